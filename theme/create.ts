@@ -1,0 +1,5 @@
+import type { StyleFamily } from './styleTypes';
+
+export function create<T extends StyleFamily>(family: T): T {
+  return family;
+}
