@@ -1,4 +1,9 @@
-import { isBreakpointValue, type PlainValue, type ResolvedStyle, type StoredStyle } from './styleTypes';
+import {
+  isBreakpointValue,
+  type PlainValue,
+  type ResolvedStyle,
+  type StoredStyle,
+} from './styleTypes';
 
 function isValid(value: PlainValue): value is number | string | null | undefined {
   if (value === null || value === undefined) return true;
@@ -8,7 +13,11 @@ function isValid(value: PlainValue): value is number | string | null | undefined
 
 function split(element: unknown): { minWidth: number; value: PlainValue; holdsValue: boolean } {
   if (isBreakpointValue(element)) {
-    return { minWidth: element.minWidth, value: element.value, holdsValue: 'value' in element && element.value !== undefined };
+    return {
+      minWidth: element.minWidth,
+      value: element.value,
+      holdsValue: 'value' in element && element.value !== undefined,
+    };
   }
   return { minWidth: 0, value: element as PlainValue, holdsValue: true };
 }

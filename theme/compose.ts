@@ -19,7 +19,9 @@ export function compose(
     }
     const baseValue = result[attribute];
     const baseList = Array.isArray(baseValue) ? (baseValue as Element[]) : [baseValue as Element];
-    const extraList = Array.isArray(extraValue) ? (extraValue as Element[]) : [extraValue as Element];
+    const extraList = Array.isArray(extraValue)
+      ? (extraValue as Element[])
+      : [extraValue as Element];
     result[attribute] = [...baseList, ...extraList];
   }
   return result;

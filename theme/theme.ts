@@ -45,6 +45,9 @@ export type Theme = typeof theme;
 
 // Some styles ask for keys the palette does not hold ("divider", "strong", "background"); they
 // get no colour and the control's own default applies.
-export function themeColor(t: Theme, key: PaletteKey | 'divider' | 'strong' | 'background'): string | undefined {
+export function themeColor(
+  t: Theme,
+  key: PaletteKey | 'divider' | 'strong' | 'background',
+): string | undefined {
   return Object.prototype.hasOwnProperty.call(t.colors, key) ? t.colors[key] : undefined;
 }

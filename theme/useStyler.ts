@@ -12,7 +12,12 @@ export type Styler = {
   width: number;
   theme: Theme;
   // The entry's style with the screen's additions laid over it, resolved at the current width.
-  style(family: FamilyLookup, name: string, extra?: StoredStyle, names?: readonly string[]): ResolvedStyle;
+  style(
+    family: FamilyLookup,
+    name: string,
+    extra?: StoredStyle,
+    names?: readonly string[],
+  ): ResolvedStyle;
   // The control settings an entry carries ("Icon 16" and "Icon 20" have some).
   settings(family: FamilyLookup, name: string): { [setting: string]: unknown };
 };

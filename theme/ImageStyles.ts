@@ -1,0 +1,37 @@
+import { Breakpoints } from './breakpoints';
+import { create } from './create';
+import { from } from './styleTypes';
+import type { Theme } from './theme';
+
+const square = (size: number) => ({ width: size, height: size });
+
+export const ImageStyles = (_theme: Theme) =>
+  create({
+    'Top Button Image': { style: square(28) },
+    'Bottom Button Image': { style: square(22) },
+    'Medium Button Image': { style: square(22) },
+    'CADENZO Button Image': { style: square(28) },
+    'Small Button Image': { style: square(16) },
+    'Generation Button Image': { style: square(16) },
+    'Processing Image': { style: square(30) },
+    'Generating Animation Image': { style: square(160) },
+    'Menu Logo Image': {
+      style: {
+        height: 55,
+        width: ['100%', from(Breakpoints.Tablet, 280)],
+        minWidth: 150,
+        maxWidth: 240,
+        marginBottom: [50, from(Breakpoints.Tablet, 140)],
+      },
+    },
+    'Splash Logo Image': { style: square(220) },
+    'Background Image': {
+      style: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.8 },
+    },
+
+    Image: { style: square(100) },
+    'Loading Animation Image': { style: square(60) },
+    'Promo Image': { style: { width: '100%', height: 400 } },
+    'Saved Song Menu Image': { style: square(24) },
+    'Uploaded Picture': { style: { width: '100%', height: '100%' } },
+  });

@@ -1,0 +1,17 @@
+import { Breakpoints } from './breakpoints';
+import { create } from './create';
+import { from } from './styleTypes';
+import type { Theme } from './theme';
+
+export const ScreenContainerStyles = (theme: Theme) =>
+  create({
+    Main: { style: { flex: 1, backgroundColor: theme.colors.tunewise_background } },
+    Screen: {
+      style: {
+        flex: 1,
+        width: '100%',
+        backgroundColor: theme.colors.tunewise_background,
+        alignItems: from(Breakpoints.Tablet, 'center'),
+      },
+    },
+  });

@@ -1,0 +1,39 @@
+import { Breakpoints } from './breakpoints';
+import { create } from './create';
+import { from } from './styleTypes';
+import type { Theme } from './theme';
+
+const { Tablet, Laptop } = Breakpoints;
+
+// A scrolling area gives its frame only width, height and flexGrow; the rest lays out the
+// scrolled content.
+export const ScrollViewStyles = (_theme: Theme) =>
+  create({
+    'Regular Scroll': {
+      style: {
+        width: '100%',
+        flexGrow: 1,
+        alignItems: 'center',
+        paddingBottom: [24, from(Tablet, 32)],
+      },
+    },
+    'Modal Scroll': {
+      style: {
+        width: from(Tablet, '100%'),
+        flexGrow: from(Tablet, 1),
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: [from(Tablet, 28), from(Laptop, 36)],
+        paddingVertical: 24,
+      },
+    },
+    'Menu Scroll': {
+      style: {
+        width: '100%',
+        flexGrow: 1,
+        alignItems: 'center',
+        paddingTop: [8, from(Tablet, 16)],
+        paddingBottom: [24, from(Tablet, 32)],
+      },
+    },
+  });
