@@ -1,12 +1,15 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { applyWidth } from './applyWidth';
 import { compose } from './compose';
-import type { ResolvedStyle, StoredStyle, StyleFamily } from './styleTypes';
+import type { StoredStyle, StyleFamily } from './styleTypes';
 import { useTheme } from './ThemeProvider';
 import type { Theme } from './theme';
 
 export type FamilyLookup = (theme: Theme) => StyleFamily;
+
+// A resolved entry is handed to whichever control the screen draws with it.
+export type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 
 export type Styler = {
   width: number;
@@ -35,7 +38,7 @@ export function useStyler(): Styler {
     width,
     theme,
     style: (family, name, extra, names) =>
-      applyWidth(compose(entryOf(family, theme, name).style, extra), width, names),
+      applyWidth(compose(entryOf(family, theme, name).style, extra), width, names) as AnyStyle,
     settings: (family, name) => entryOf(family, theme, name).settings ?? {},
   };
 }

@@ -1,0 +1,31 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { RootAppNavigator } from '../navigation/RootAppNavigator';
+import { GlobalVariableProvider } from '../state/GlobalVariableProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+
+type Props = {
+  queryClient: QueryClient;
+  onLayout?: () => void;
+  metrics?: Metrics | null;
+  // Drawn beside the navigator, inside every provider (tests place probes there).
+  extra?: ReactNode;
+};
+
+// The fixed stack of layers around every screen, outermost first.
+export function AppLayers({ queryClient, onLayout, metrics = initialWindowMetrics, extra }: Props) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics} onLayout={onLayout}>
+      <GlobalVariableProvider>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider>
+            <RootAppNavigator />
+            {extra}
+          </ThemeProvider>
+        </QueryClientProvider>
+      </GlobalVariableProvider>
+    </SafeAreaProvider>
+  );
+}

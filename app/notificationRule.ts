@@ -1,0 +1,16 @@
+import * as Notifications from 'expo-notifications';
+
+// A notification that arrives in the foreground shows as an alert, silently, badge unchanged.
+export const foregroundPresentation: Notifications.NotificationBehavior = {
+  shouldShowAlert: true,
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+export function installNotificationRule(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => foregroundPresentation,
+  });
+}

@@ -1,0 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { makeLinking } from './linking';
+import { navigationRef } from './navigationRef';
+import type { RootParamList } from './routes';
+import { pageOptions, StackNavigator } from './StackNavigator';
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+
+export function RootAppNavigator() {
+  const linking = useMemo(() => makeLinking(), []);
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking}>
+      <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
+        <RootStack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ title: 'Welcome' }} />
+        <RootStack.Screen name="StackNavigator" component={StackNavigator} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

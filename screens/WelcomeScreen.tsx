@@ -1,0 +1,88 @@
+import { AntDesign } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { openRouteWith } from '../navigation/openRoute';
+import { IconStyles } from '../theme/IconStyles';
+import { ImageStyles } from '../theme/ImageStyles';
+import { TextStyles } from '../theme/TextStyles';
+import { useStyler } from '../theme/useStyler';
+import { ViewStyles } from '../theme/ViewStyles';
+import { PressableArea } from './frame/PressableArea';
+
+export function WelcomeScreen() {
+  const navigation = useNavigation();
+  const s = useStyler();
+  const { colors } = s.theme;
+
+  function startApp() {
+    try {
+      openRouteWith(navigation, 'StackNavigator');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <SafeAreaView
+      edges={['left', 'right']}
+      style={{
+        flex: 1,
+        backgroundColor: colors.tunewise_darkGrey,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Image
+        source={imageTable.TunewiseGuitarLite}
+        resizeMode="cover"
+        style={[s.style(ImageStyles, 'Background Image'), { position: 'absolute' }]}
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <View
+        style={{
+          height: '60%',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <Text style={s.style(TextStyles, 'H1', { color: colors.tunewise_blue60 })}>Welcome to</Text>
+        <Image
+          source={imageTable.TwLiteNegV}
+          resizeMode="cover"
+          style={s.style(ImageStyles, 'Splash Logo Image')}
+          accessibilityLabel="Tunewise"
+        />
+        <PressableArea
+          accessibilityRole="button"
+          accessibilityLabel="Start"
+          onPress={startApp}
+          style={s.style(ViewStyles, 'Start Button Container', {
+            width: undefined,
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: colors.tunewise_blue20,
+            borderRadius: 8,
+            paddingVertical: 12,
+            paddingHorizontal: 24,
+          })}
+        >
+          <Text style={s.style(TextStyles, 'H3', { color: colors.tunewise_darkBlue, marginRight: 6 })}>
+            Start
+          </Text>
+          <AntDesign
+            {...s.settings(IconStyles, 'Icon 20')}
+            name="arrow-right"
+            size={20}
+            color={colors.tunewise_darkBlue}
+          />
+        </PressableArea>
+      </View>
+    </SafeAreaView>
+  );
+}
