@@ -20,7 +20,7 @@ export type Styler = {
     name: string,
     extra?: StoredStyle,
     names?: readonly string[],
-  ): ResolvedStyle;
+  ): AnyStyle;
   // The control settings an entry carries ("Icon 16" and "Icon 20" have some).
   settings(family: FamilyLookup, name: string): { [setting: string]: unknown };
 };
