@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppVariables, defaultTable, type Values } from './defaults';
+import { GlobalVariableProvider, useSetValue, useValues } from './GlobalVariableProvider';
+import { reducer, initialState } from './reducer';
+
+type Handle = { values?: Values; setValue?: ReturnType<typeof useSetValue> };
+
+function Probe({ handle }: { handle: Handle }) {
+  handle.values = useValues();
+  handle.setValue = useSetValue();
+  return <Text>drawn</Text>;
+}
+
+async function mountStore() {
+  const handle: Handle = {};
+  const view = render(
+    <GlobalVariableProvider>
+      <Probe handle={handle} />
+    </GlobalVariableProvider>,
+  );
+  await waitFor(() => expect(handle.values).toBeDefined());
+  return { handle, view };
+}
+
+let logSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(AsyncStorage.multiSet).mockClear();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  errorSpy.mockRestore();
+});
+
+describe('defaults', () => {
+  it('holds the fixed prompt pieces and option lists exactly', () => {
+    expect(AppVariables.promptFormat).toHaveLength(277);
+    expect(AppVariables.chordsFormat).toHaveLength(209);
+    expect(AppVariables.promptFormat.startsWith(', generate a title')).toBe(true);
+    expect(AppVariables.promptFormat.endsWith('separated with a blank line character')).toBe(true);
+    expect(AppVariables.chordsFormat).toContain('thoughout the verse an chorus');
+    expect(AppVariables.favouriteKey).toHaveLength(15);
+    expect(AppVariables.favouriteKey[7]).toBe('');
+    expect(AppVariables.favouriteKey.slice(6, 9)).toEqual(['B', '', 'Cm']);
+    expect(AppVariables.languageList).toHaveLength(33);
+    expect(AppVariables.languageList[0]).toBe('English');
+    expect(AppVariables.languageList[32]).toBe('Malay');
+    expect(defaultTable.__env__).toBe('Development');
+    expect(defaultTable.promoModal).toBe(true);
+  });
+});
+
+describe('reducer', () => {
+  const loaded = { loaded: true, values: { a: 'x' } };
+  it.each([
+    ['UPDATE before load changes nothing', initialState, { type: 'UPDATE', key: 'a', value: 'y' }, initialState],
+    ['UPDATE adds a key', loaded, { type: 'UPDATE', key: 'b', value: true }, { loaded: true, values: { a: 'x', b: true } }],
+    ['RESET brings back the defaults', loaded, { type: 'RESET' }, { loaded: true, values: defaultTable }],
+    ['LOAD lays the table over', loaded, { type: 'LOAD_FROM_ASYNC_STORAGE', values: { a: 'z' } }, { loaded: true, values: { a: 'z' } }],
+    ['an unknown action changes nothing', loaded, { type: 'OTHER' }, loaded],
+  ])('%s', (_name, state, action, expected) => {
+    expect(reducer(state as never, action as never)).toEqual(expected);
+  });
+
+  it('never changes the table it was given', () => {
+    const values = { a: 'x' };
+    reducer({ loaded: true, values }, { type: 'UPDATE', key: 'a', value: 'y' });
+    expect(values).toEqual({ a: 'x' });
+  });
+});
+
+describe('loading and saving the environment', () => {
+  it.each([
+    ['nothing stored', null, 'Development', false],
+    ['a stored other environment', '"Production"', 'Development', true],
+    ['a stored text that is not JSON', 'Development', 'Development', false],
+    ['the JSON encoding of an empty text', '""', '', false],
+  ])('%s', async (_name, stored, expected, logged) => {
+    if (stored !== null) await AsyncStorage.setItem('__env__', stored);
+    const { handle } = await mountStore();
+    expect(handle.values?.__env__).toBe(expected);
+    expect(await AsyncStorage.getItem('__env__')).toBe(JSON.stringify(expected));
+    const line = 'Publication Environment changed from Production to Development. Refreshing variables';
+    if (logged) expect(logSpy).toHaveBeenCalledWith(line);
+    else expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it('draws with the defaults when storage cannot be read', async () => {
+    const failure = new Error('storage unreadable');
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(failure);
+    const { handle } = await mountStore();
+    expect(handle.values?.__env__).toBe('Development');
+    expect(errorSpy).toHaveBeenCalledWith(failure);
+  });
+
+  it('saves after every change and logs a failed write without touching the table', async () => {
+    const { handle } = await mountStore();
+    const writesAfterLoad = jest.mocked(AsyncStorage.multiSet).mock.calls.length;
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(failure);
+    act(() => {
+      handle.setValue?.('errorMessage', 'one');
+      handle.setValue?.('errorMessage', 'one');
+    });
+    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.length).toBe(writesAfterLoad + 2);
+    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.at(-1)?.[0]).toEqual([['__env__', '"Development"']]);
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(failure));
+    expect(handle.values?.errorMessage).toBe('one');
+  });
+});
+
+describe('writing', () => {
+  it('returns the value written while the table read earlier stays as it was', async () => {
+    const { handle } = await mountStore();
+    const before = handle.values as Values;
+    let returned: unknown;
+    act(() => {
+      returned = handle.setValue?.('result', 'new lyrics');
+      expect(before.result).toBe('');
+    });
+    expect(returned).toBe('new lyrics');
+    expect(handle.values?.result).toBe('new lyrics');
+  });
+
+  it('adds a key that no default has', async () => {
+    const { handle } = await mountStore();
+    act(() => {
+      handle.setValue?.('somethingNew', ['a']);
+    });
+    expect(handle.values?.somethingNew).toEqual(['a']);
+  });
+
+  it('starts every run from the defaults whatever the previous run wrote', async () => {
+    const first = await mountStore();
+    act(() => {
+      first.handle.setValue?.('addMood', 'happy');
+    });
+    first.view.unmount();
+    const second = await mountStore();
+    expect(second.handle.values?.addMood).toBe('');
+  });
+
+  it('refuses to be used outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe handle={{}} />)).toThrow('useValues must be used inside GlobalVariableProvider');
+  });
+});

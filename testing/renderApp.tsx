@@ -1,0 +1,57 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { AppLayers } from '../app/AppLayers';
+import { navigationRef } from '../navigation/navigationRef';
+import { makeQueryClient } from '../services/queryClient';
+import type { Values, VariableValue } from '../state/defaults';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+type StoreHandle = {
+  values: Values | null;
+  setValue: (<T extends VariableValue>(key: string, value: T) => T) | null;
+};
+
+function StoreProbe({ handle }: { handle: StoreHandle }) {
+  handle.values = useValues();
+  handle.setValue = useSetValue();
+  return null;
+}
+
+export type RenderedApp = {
+  queryClient: QueryClient;
+  // The global variable table as it was last drawn.
+  values: () => Values;
+  setValue: <T extends VariableValue>(key: string, value: T) => T;
+  currentRoute: () => string | undefined;
+  routeNames: () => string[];
+};
+
+// Draws the whole app (every real provider and the real navigator) as start-up does, and waits
+// until the store has loaded and the first page is up.
+export async function renderApp(queryClient: QueryClient = makeQueryClient()): Promise<RenderedApp> {
+  const handle: StoreHandle = { values: null, setValue: null };
+  render(<AppLayers queryClient={queryClient} metrics={phoneMetrics} extra={<StoreProbe handle={handle} />} />);
+  await waitFor(() => expect(handle.values).not.toBeNull());
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return {
+    queryClient,
+    values: () => handle.values as Values,
+    setValue: (key, value) => (handle.setValue as NonNullable<StoreHandle['setValue']>)(key, value),
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    routeNames: () => innerRoutes(),
+  };
+}
+
+function innerRoutes(): string[] {
+  const root = navigationRef.getRootState();
+  const inner = root?.routes.find((route) => route.name === 'StackNavigator')?.state;
+  return inner ? inner.routes.map((route) => route.name) : [];
+}
+
+export { screen };
