@@ -1,0 +1,70 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { log } from '../app/log';
+import type { HttpResponse, StatusHandlers } from './handleResponse';
+import { useGetAdsGET } from './promotionRecords';
+
+export type FetchGetAdsValues = {
+  loading: boolean;
+  data: HttpResponse | undefined;
+  error: Error | null;
+  refetchGetAds: () => Promise<void>;
+};
+
+export type FetchGetAdsGETProps = {
+  id: string;
+  onData?: (json: unknown) => unknown;
+  handlers?: StatusHandlers;
+  refetchInterval?: number;
+  children: (values: FetchGetAdsValues) => ReactNode;
+};
+
+const ignoreData = (): void => {};
+
+function describeFailure(error: Error): string {
+  const { status, statusText } = error as { status?: unknown; statusText?: unknown };
+  return 'Fetch error: ' + String(status ?? '') + ' ' + String(statusText ?? '');
+}
+
+// Binds the promotion record read to the screen it is placed on: one read when it comes up on a
+// focused screen, one more each time the screen regains focus, none while the screen stays.
+export function FetchGetAdsGET({
+  id,
+  onData,
+  handlers,
+  refetchInterval,
+  children,
+}: FetchGetAdsGETProps) {
+  const isFocused = useIsFocused();
+  // Left off until the screen has been focused, so coming up on a hidden screen reads nothing.
+  const [focusSeen, setFocusSeen] = useState(isFocused);
+  const { loading, data, error, refetch } = useGetAdsGET(
+    { id },
+    {
+      refetchInterval,
+      handlers: { onData: onData ?? ignoreData, ...handlers },
+      enabled: focusSeen,
+    },
+  );
+
+  const wasFocused = useRef(false);
+  useEffect(() => {
+    if (isFocused && !wasFocused.current) {
+      setFocusSeen(true);
+      void refetch();
+    }
+    wasFocused.current = isFocused;
+  }, [isFocused, refetch]);
+
+  // A failure already in the cache when the binder came up was logged by whoever saw it arrive.
+  const [errorAtStart] = useState(error);
+  useEffect(() => {
+    if (error && error !== errorAtStart) {
+      log.error(describeFailure(error));
+      log.error(error);
+    }
+  }, [error, errorAtStart]);
+
+  return <>{children({ loading, data, error, refetchGetAds: refetch })}</>;
+}
