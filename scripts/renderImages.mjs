@@ -1,4 +1,4 @@
-// Renders the thirty packaged pictures of the image table (spec Part 1.1)
+// Renders the thirty packaged pictures of the image table
 // from the vector sources in scripts/images/ into assets/images/<key>.<type>.
 //
 //   node scripts/renderImages.mjs                      render all pictures
@@ -42,10 +42,10 @@ function centred(build, axis, size) {
 
 const gifFrames = {};
 
-function gif(name, spec, frameSvg) {
+function gif(name, animation, frameSvg) {
   const frames = [];
-  for (let i = 0; i < spec.frames; i++) frames.push(rasterize(frameSvg(i), FONT_FILES));
-  const out = encodeGif(frames, { delay: spec.delay, colors: spec.colors ?? 15, matte: GIF_MATTE });
+  for (let i = 0; i < animation.frames; i++) frames.push(rasterize(frameSvg(i), FONT_FILES));
+  const out = encodeGif(frames, { delay: animation.delay, colors: animation.colors ?? 15, matte: GIF_MATTE });
   gifFrames[name] = out.frames;
   return out.bytes;
 }
@@ -58,7 +58,7 @@ function guitarJpeg() {
 
 const icon = (key) => () => png(iconSvg(key));
 
-// The image table, in the order of Part 1.1: key, file type, builder.
+// The image table, in the app's order: key, file type, builder.
 export const IMAGES = [
   ['TunewiseCancel', 'png', icon('TunewiseCancel')],
   ['TunewiseOk', 'png', icon('TunewiseOk')],

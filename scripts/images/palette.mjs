@@ -1,4 +1,4 @@
-// Tunewise palette (spec Part 1.3), as CSS colour strings and RGB triples.
+// Tunewise palette, as CSS colour strings and RGB triples.
 export const rgb = {
   blue: [93, 123, 232],
   darkBlue: [47, 62, 125],
