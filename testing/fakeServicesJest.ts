@@ -1,0 +1,48 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Jest side of the fake services: starts one server for the suite, gives the suite undici's real
+// fetch in place of jest-expo's stub, and forgets requests and scripts before each test.
+//
+//   const services = withFakeServices();   // at the top level of a test file
+//   services.fake.url, services.fake.requests, services.fake.script(...)
+import { startFakeServices, type FakeServices } from './fakeServices';
+
+type Fetch = typeof globalThis.fetch;
+type Streams = { ReadableStream: typeof globalThis.ReadableStream };
+
+// React Native's jest setup leaves `performance` with `now` alone; undici reads
+// `performance.markResourceTiming` when it is loaded and calls it once a body has ended.
+function loadUndiciFetch(): Fetch {
+  const timing = globalThis.performance as { markResourceTiming?: () => void };
+  if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => {};
+  return require('undici').fetch as Fetch;
+}
+
+// Expo's jest runtime puts a polyfilled ReadableStream in the global scope. undici builds its
+// bodies from the global one but asks Node whether they are readable, which Node can only tell
+// for its own streams; with the polyfill a body whose connection breaks never settles.
+function swapInNodeStreams(): Streams {
+  const previous = { ReadableStream: globalThis.ReadableStream };
+  globalThis.ReadableStream = require('node:stream/web').ReadableStream;
+  return previous;
+}
+
+export function withFakeServices(): { readonly fake: FakeServices } {
+  const holder = {} as { fake: FakeServices };
+  let stubFetch: Fetch;
+  let streams: Streams;
+
+  beforeAll(async () => {
+    stubFetch = globalThis.fetch;
+    streams = swapInNodeStreams();
+    globalThis.fetch = loadUndiciFetch();
+    holder.fake = await startFakeServices();
+  });
+  afterAll(async () => {
+    globalThis.fetch = stubFetch;
+    globalThis.ReadableStream = streams.ReadableStream;
+    await holder.fake?.close();
+  });
+  beforeEach(() => holder.fake.reset());
+
+  return holder;
+}
