@@ -1,0 +1,18 @@
+// Makes the web export with the given settings: node e2e/buildWeb.mjs [outDir]
+import { spawnSync } from 'node:child_process';
+
+import { appSettings, distDir } from './config.mjs';
+
+export function buildWeb(outDir = distDir, settings = appSettings) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildWeb(process.argv[2]);
