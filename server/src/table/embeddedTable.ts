@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Attachment = {
+  id: string;
+  url: string;
+  filename?: string;
+  type?: string;
+  size?: number;
+};
+
+export type RecordFields = {
+  name?: string | null;
+  artwork?: Attachment[] | null;
+  impressions?: number | null;
+  clicks?: number | null;
+  closed?: number | null;
+  upgrade_stop?: number | null;
+};
+
+export type FieldName = keyof RecordFields;
+
+// Every field is a column of its own; the order here is the order fields are answered in.
+export const fieldNames: readonly FieldName[] = [
+  'name',
+  'artwork',
+  'impressions',
+  'clicks',
+  'closed',
+  'upgrade_stop',
+];
+
+export type TableRecord = { id: string; createdTime: string; fields: RecordFields };
+
+export type RecordUpdate = { id: string; fields: RecordFields };
+
+export type UpdateResult =
+  | { kind: 'updated'; records: TableRecord[] }
+  | { kind: 'missing'; id: string };
+
+export type SeedRecord = { id: string; name: string; artwork: Attachment[] };
+
+type Row = {
+  id: string;
+  created_time: string;
+  name: string | null;
+  artwork: string | null;
+  impressions: number | null;
+  clicks: number | null;
+  closed: number | null;
+  upgrade_stop: number | null;
+};
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS advertising (
+    id           TEXT PRIMARY KEY,
+    created_time TEXT NOT NULL,
+    name         TEXT,
+    artwork      TEXT,
+    impressions  INTEGER,
+    clicks       INTEGER,
+    closed       INTEGER,
+    upgrade_stop INTEGER
+  ) STRICT;
+`;
+
+function toRecord(row: Row): TableRecord {
+  const fields: RecordFields = {};
+  // The table service leaves empty cells out of a record's fields.
+  if (row.name !== null) fields.name = row.name;
+  if (row.artwork !== null) fields.artwork = JSON.parse(row.artwork) as Attachment[];
+  if (row.impressions !== null) fields.impressions = row.impressions;
+  if (row.clicks !== null) fields.clicks = row.clicks;
+  if (row.closed !== null) fields.closed = row.closed;
+  if (row.upgrade_stop !== null) fields.upgrade_stop = row.upgrade_stop;
+  return { id: row.id, createdTime: row.created_time, fields };
+}
+
+function columnValue(name: FieldName, fields: RecordFields): string | number | null {
+  const value = fields[name];
+  if (value === null || value === undefined) return null;
+  if (name === 'artwork') return JSON.stringify(value);
+  return value as string | number;
+}
+
+export class EmbeddedTable {
+  private readonly db: Database.Database;
+  private readonly selectOne: Database.Statement<[string], Row>;
+  private readonly updates = new Map<string, Database.Statement>();
+
+  constructor(file: string, seed: SeedRecord) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // Another relay process on the same file waits for the lock instead of failing at once.
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    this.selectOne = this.db.prepare<[string], Row>('SELECT * FROM advertising WHERE id = ?');
+    // Only a missing record is added: a restart never resets the counts of an existing one.
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO advertising
+           (id, created_time, name, artwork, impressions, clicks, closed, upgrade_stop)
+         VALUES (?, ?, ?, ?, 0, 0, 0, 0)`,
+      )
+      .run(seed.id, new Date().toISOString(), seed.name, JSON.stringify(seed.artwork));
+  }
+
+  get(id: string): TableRecord | null {
+    const row = this.selectOne.get(id);
+    return row === undefined ? null : toRecord(row);
+  }
+
+  // All records of one request are written together or not at all.
+  update(changes: RecordUpdate[]): UpdateResult {
+    const run = this.db.transaction((list: RecordUpdate[]): UpdateResult => {
+      for (const change of list) {
+        if (this.selectOne.get(change.id) === undefined) return { kind: 'missing', id: change.id };
+      }
+      for (const change of list) {
+        const names = fieldNames.filter((name) => change.fields[name] !== undefined);
+        if (names.length === 0) continue;
+        this.updateStatement(names).run(
+          ...names.map((name) => columnValue(name, change.fields)),
+          change.id,
+        );
+      }
+      return {
+        kind: 'updated',
+        records: list.map((change) => toRecord(this.selectOne.get(change.id) as Row)),
+      };
+    });
+    return run.immediate(changes);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // Column names come only from the fixed field list, never from the request.
+  private updateStatement(names: FieldName[]): Database.Statement {
+    const key = names.join(',');
+    let statement = this.updates.get(key);
+    if (statement === undefined) {
+      const assignments = names.map((name) => `${name} = ?`).join(', ');
+      statement = this.db.prepare(`UPDATE advertising SET ${assignments} WHERE id = ?`);
+      this.updates.set(key, statement);
+    }
+    return statement;
+  }
+}
