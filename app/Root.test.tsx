@@ -137,8 +137,12 @@ describe('start-up', () => {
     finishAssets();
     await screen.findByText('MenuScreen');
     const layer = view.root;
-    fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-    fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 844, height: 390 } } });
+    fireEvent(layer, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    fireEvent(layer, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 844, height: 390 } },
+    });
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(2);
     expect(screen.getByText('MenuScreen')).toBeTruthy();
   });

@@ -48,7 +48,9 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 const outsidePage = (url) =>
@@ -108,7 +110,8 @@ export async function startJourney(t, options = {}) {
     document.addEventListener(
       'click',
       (event) => {
-        const anchor = event.target instanceof Element ? event.target.closest('a[href^="mailto:"]') : null;
+        const anchor =
+          event.target instanceof Element ? event.target.closest('a[href^="mailto:"]') : null;
         if (anchor) {
           opened.push(anchor.href);
           event.preventDefault();

@@ -44,7 +44,11 @@ function sendFile(request, response, file) {
     createReadStream(file, { start, end }).pipe(response);
     return;
   }
-  response.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' });
+  response.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': size,
+    'Accept-Ranges': 'bytes',
+  });
   createReadStream(file).pipe(response);
 }
 

@@ -15,7 +15,11 @@ export function RootAppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
-        <RootStack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ title: 'Welcome' }} />
+        <RootStack.Screen
+          name="WelcomeScreen"
+          component={WelcomeScreen}
+          options={{ title: 'Welcome' }}
+        />
         <RootStack.Screen name="StackNavigator" component={StackNavigator} />
       </RootStack.Navigator>
     </NavigationContainer>

@@ -24,10 +24,18 @@ export function StackNavigator() {
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={pageOptions}>
       <Stack.Screen name="MenuScreen" component={MenuScreen} options={{ title: 'Menu' }} />
       <Stack.Screen name="ResultScreen" component={ResultScreen} options={{ title: 'Result' }} />
-      <Stack.Screen name="OriginalScreen" component={OriginalScreen} options={{ title: 'Original' }} />
+      <Stack.Screen
+        name="OriginalScreen"
+        component={OriginalScreen}
+        options={{ title: 'Original' }}
+      />
       <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} options={{ title: 'Confirm' }} />
       <Stack.Screen name="HelpScreen" component={HelpScreen} options={{ title: 'Help' }} />
-      <Stack.Screen name="FromTextScreen" component={FromTextScreen} options={{ title: 'FromText' }} />
+      <Stack.Screen
+        name="FromTextScreen"
+        component={FromTextScreen}
+        options={{ title: 'FromText' }}
+      />
       <Stack.Screen name="ParodyScreen" component={ParodyScreen} options={{ title: 'Parody' }} />
       <Stack.Screen
         name="ConvertSongScreen"

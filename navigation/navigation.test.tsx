@@ -5,7 +5,9 @@ import { linkPrefix, makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openInnerRoute } from './openRoute';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
 
 function open(name: 'OriginalScreen' | 'HelpScreen' | 'ConfirmScreen') {
   act(() => openInnerRoute(name));
@@ -15,7 +17,9 @@ describe('routes', () => {
   it('starts with the one page MenuScreen on the inner stack', async () => {
     const app = await renderApp();
     expect(app.routeNames()).toEqual(['MenuScreen']);
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['StackNavigator']);
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      'StackNavigator',
+    ]);
     expect(app.currentRoute()).toBe('MenuScreen');
   });
 
@@ -24,7 +28,12 @@ describe('routes', () => {
     open('OriginalScreen');
     open('ConfirmScreen');
     open('HelpScreen');
-    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ConfirmScreen', 'HelpScreen']);
+    expect(app.routeNames()).toEqual([
+      'MenuScreen',
+      'OriginalScreen',
+      'ConfirmScreen',
+      'HelpScreen',
+    ]);
     open('OriginalScreen');
     expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen']);
     expect(app.currentRoute()).toBe('OriginalScreen');
@@ -63,7 +72,9 @@ describe('welcome screen', () => {
     expect(start).toHaveStyle({ backgroundColor: 'rgb(223, 229, 250)', borderRadius: 8 });
     expect(start).not.toHaveStyle({ width: 90 });
     fireEvent.press(start);
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['StackNavigator']);
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      'StackNavigator',
+    ]);
     expect(app.currentRoute()).toBe('OriginalScreen');
   });
 });

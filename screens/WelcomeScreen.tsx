@@ -72,7 +72,9 @@ export function WelcomeScreen() {
             paddingHorizontal: 24,
           })}
         >
-          <Text style={s.style(TextStyles, 'H3', { color: colors.tunewise_darkBlue, marginRight: 6 })}>
+          <Text
+            style={s.style(TextStyles, 'H3', { color: colors.tunewise_darkBlue, marginRight: 6 })}
+          >
             Start
           </Text>
           <AntDesign

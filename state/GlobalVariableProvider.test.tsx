@@ -61,10 +61,30 @@ describe('defaults', () => {
 describe('reducer', () => {
   const loaded = { loaded: true, values: { a: 'x' } };
   it.each([
-    ['UPDATE before load changes nothing', initialState, { type: 'UPDATE', key: 'a', value: 'y' }, initialState],
-    ['UPDATE adds a key', loaded, { type: 'UPDATE', key: 'b', value: true }, { loaded: true, values: { a: 'x', b: true } }],
-    ['RESET brings back the defaults', loaded, { type: 'RESET' }, { loaded: true, values: defaultTable }],
-    ['LOAD lays the table over', loaded, { type: 'LOAD_FROM_ASYNC_STORAGE', values: { a: 'z' } }, { loaded: true, values: { a: 'z' } }],
+    [
+      'UPDATE before load changes nothing',
+      initialState,
+      { type: 'UPDATE', key: 'a', value: 'y' },
+      initialState,
+    ],
+    [
+      'UPDATE adds a key',
+      loaded,
+      { type: 'UPDATE', key: 'b', value: true },
+      { loaded: true, values: { a: 'x', b: true } },
+    ],
+    [
+      'RESET brings back the defaults',
+      loaded,
+      { type: 'RESET' },
+      { loaded: true, values: defaultTable },
+    ],
+    [
+      'LOAD lays the table over',
+      loaded,
+      { type: 'LOAD_FROM_ASYNC_STORAGE', values: { a: 'z' } },
+      { loaded: true, values: { a: 'z' } },
+    ],
     ['an unknown action changes nothing', loaded, { type: 'OTHER' }, loaded],
   ])('%s', (_name, state, action, expected) => {
     expect(reducer(state as never, action as never)).toEqual(expected);
@@ -88,7 +108,8 @@ describe('loading and saving the environment', () => {
     const { handle } = await mountStore();
     expect(handle.values?.__env__).toBe(expected);
     expect(await AsyncStorage.getItem('__env__')).toBe(JSON.stringify(expected));
-    const line = 'Publication Environment changed from Production to Development. Refreshing variables';
+    const line =
+      'Publication Environment changed from Production to Development. Refreshing variables';
     if (logged) expect(logSpy).toHaveBeenCalledWith(line);
     else expect(logSpy).not.toHaveBeenCalled();
   });
@@ -111,7 +132,9 @@ describe('loading and saving the environment', () => {
       handle.setValue?.('errorMessage', 'one');
     });
     expect(jest.mocked(AsyncStorage.multiSet).mock.calls.length).toBe(writesAfterLoad + 2);
-    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.at(-1)?.[0]).toEqual([['__env__', '"Development"']]);
+    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.at(-1)?.[0]).toEqual([
+      ['__env__', '"Development"'],
+    ]);
     await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(failure));
     expect(handle.values?.errorMessage).toBe('one');
   });
@@ -150,6 +173,8 @@ describe('writing', () => {
 
   it('refuses to be used outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe handle={{}} />)).toThrow('useValues must be used inside GlobalVariableProvider');
+    expect(() => render(<Probe handle={{}} />)).toThrow(
+      'useValues must be used inside GlobalVariableProvider',
+    );
   });
 });

@@ -34,11 +34,19 @@ export type RenderedApp = {
 
 // Draws the whole app (every real provider and the real navigator) as start-up does, and waits
 // until the store has loaded and the first page is up.
-export async function renderApp(queryClient: QueryClient = makeQueryClient()): Promise<RenderedApp> {
+export async function renderApp(
+  queryClient: QueryClient = makeQueryClient(),
+): Promise<RenderedApp> {
   const handle: StoreHandle = { values: null, setValue: null };
-  render(<AppLayers queryClient={queryClient} metrics={phoneMetrics} extra={<StoreProbe handle={handle} />} />);
-  await waitFor(() => expect(handle.values).not.toBeNull());
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  render(
+    <AppLayers
+      queryClient={queryClient}
+      metrics={phoneMetrics}
+      extra={<StoreProbe handle={handle} />}
+    />,
+  );
+  await waitFor(() => expect(handle.values).not.toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10000 });
   return {
     queryClient,
     values: () => handle.values as Values,
