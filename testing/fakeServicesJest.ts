@@ -46,3 +46,10 @@ export function withFakeServices(): { readonly fake: FakeServices } {
 
   return holder;
 }
+
+// An address on which nothing listens, for a refused connection.
+export async function refusingAddress(): Promise<string> {
+  const server = await startFakeServices();
+  await server.close();
+  return server.url;
+}
