@@ -1,0 +1,53 @@
+import { Text, View } from 'react-native';
+
+import { log } from '../../app/log';
+import { settings } from '../../app/settings';
+import { openWebPage } from '../../services/browser';
+import { useSetValue } from '../../state/GlobalVariableProvider';
+import { LinkStyles } from '../../theme/LinkStyles';
+import { PressableStyles } from '../../theme/PressableStyles';
+import type { StoredStyle } from '../../theme/styleTypes';
+import { TextStyles } from '../../theme/TextStyles';
+import { useStyler } from '../../theme/useStyler';
+import { ViewStyles } from '../../theme/ViewStyles';
+import { PressableArea } from './PressableArea';
+
+const lead = 'Want to unlock your FULL songwriting potential? Click ';
+const link = 'HERE';
+export const bannerText = lead + link;
+
+export type BannerProps = {
+  // Laid over "Banner Pressable" (the menu adds its own bottom margin).
+  pressableExtra?: StoredStyle;
+};
+
+// One pressable for the whole banner: "HERE" is only styled as a link, it has no handler of its own.
+export function Banner({ pressableExtra }: BannerProps) {
+  const s = useStyler();
+  const setValue = useSetValue();
+
+  function openProductSite() {
+    try {
+      setValue('errorMessage', '');
+      openWebPage(settings.productUrl).catch((error: unknown) => log.error(error));
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <PressableArea
+      accessibilityRole="link"
+      accessibilityLabel={bannerText}
+      onPress={openProductSite}
+      style={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+    >
+      <View style={s.style(ViewStyles, 'Banner')}>
+        <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
+          {lead}
+          <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
+        </Text>
+      </View>
+    </PressableArea>
+  );
+}

@@ -1,0 +1,20 @@
+import { Text, View } from 'react-native';
+
+import { TextStyles } from '../../theme/TextStyles';
+import { useStyler } from '../../theme/useStyler';
+
+export type HeadingPairProps = { kicker: string; heading: string };
+
+export function HeadingPair({ kicker, heading }: HeadingPairProps) {
+  const s = useStyler();
+  return (
+    <View style={{ width: '100%', alignItems: 'center', marginBottom: 24 }}>
+      <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
+        {kicker}
+      </Text>
+      <Text accessibilityRole="header" style={s.style(TextStyles, 'H1', { marginTop: 8 })}>
+        {heading}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { imageTable } from '../../app/assets';
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../navigation/openRoute';
+import { useSetValue } from '../../state/GlobalVariableProvider';
+import { ImageStyles } from '../../theme/ImageStyles';
+import { TextStyles } from '../../theme/TextStyles';
+import { useStyler } from '../../theme/useStyler';
+import { ViewStyles } from '../../theme/ViewStyles';
+import { Banner } from './Banner';
+import { PressableArea } from './PressableArea';
+
+export type TopSectionProps = {
+  // The help screen has no Help button: a space as wide as the Back button keeps the banner centred.
+  showHelp?: boolean;
+};
+
+export function TopSection({ showHelp = true }: TopSectionProps) {
+  const s = useStyler();
+  const setValue = useSetValue();
+  const navigation = useNavigation();
+  const openRoute = useOpenRoute();
+
+  function goBack() {
+    try {
+      setValue('errorMessage', '');
+      navigation.goBack();
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function openHelp() {
+    try {
+      setValue('errorMessage', '');
+      openRoute('HelpScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <View style={s.style(ViewStyles, 'Top Section')}>
+      <TopButton image={imageTable.TunewiseBack} caption="Back" onPress={goBack} />
+      <View style={s.style(ViewStyles, 'Banner Container')}>
+        <Banner />
+      </View>
+      {showHelp ? (
+        <TopButton image={imageTable.TunewiseHelp} caption="Help" onPress={openHelp} />
+      ) : (
+        <View style={s.style(ViewStyles, 'Top Button Container')} />
+      )}
+    </View>
+  );
+}
+
+type TopButtonProps = { image: ImageSourcePropType; caption: string; onPress: () => void };
+
+function TopButton({ image, caption, onPress }: TopButtonProps) {
+  const s = useStyler();
+  return (
+    <View style={s.style(ViewStyles, 'Top Button Container')}>
+      <PressableArea
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        onPress={onPress}
+        style={s.style(ViewStyles, 'Top Button')}
+      >
+        <Image
+          source={image}
+          resizeMode="contain"
+          style={s.style(ImageStyles, 'Top Button Image')}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Text style={s.style(TextStyles, 'H8')}>{caption}</Text>
+      </PressableArea>
+    </View>
+  );
+}
