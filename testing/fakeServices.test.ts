@@ -1,0 +1,82 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { seededId } from './fakeServices';
+import { withFakeServices } from './fakeServicesJest';
+
+const services = withFakeServices();
+const url = (route: string) => services.fake.url + route;
+const patch = (body: string) => fetch(url('/v0/appX/advertising'), { method: 'PATCH', body });
+
+describe('fake services', () => {
+  it('answers a CORS preflight, recorded apart from the service calls', async () => {
+    const answer = await fetch(url('/v1/chat/completions'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(services.fake.requests.map((r) => r.route)).toEqual(['preflight']);
+
+    const read = await fetch(url('/v0/appX/advertising/' + seededId));
+    expect(read.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('uses scripts in order, each as many times as asked, then the protocol again', async () => {
+    services.fake.script('getAd', { status: 503, body: 'busy' }, 2);
+    services.fake.script('*', { status: 418, json: {} });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await fetch(url('/v0/appX/advertising/' + seededId))).status);
+    }
+    expect(statuses).toEqual([503, 503, 418, 200]);
+  });
+
+  it.each([
+    ['an unknown record', `{"records":[{"id":"recNope","fields":{"clicks":1}}]}`, 404],
+    ['a body that is not JSON', 'records', 422],
+    ['no records', '{"records":[]}', 422],
+  ])('refuses an update of %s and changes nothing', async (_case, body, status) => {
+    expect((await patch(body)).status).toBe(status);
+    expect(services.fake.getRecord(seededId)?.fields.clicks).toBe(3);
+  });
+
+  it('merges updated fields and reset puts the seeded record back', async () => {
+    const answer = await patch(`{"records":[{"id":"${seededId}","fields":{"clicks":7}}]}`);
+    expect(await answer.json()).toMatchObject({
+      records: [{ id: seededId, fields: { name: 'Tunewise Pro', clicks: 7, impressions: 12 } }],
+    });
+    services.fake.reset();
+    expect(services.fake.getRecord(seededId)?.fields.clicks).toBe(3);
+    expect(services.fake.requests).toEqual([]);
+  });
+
+  it('answers a chat request that is not JSON with the service error shape', async () => {
+    const answer = await fetch(url('/v1/chat/completions'), { method: 'POST', body: '{' });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { type: 'invalid_request_error' } });
+  });
+
+  it('runs on its own from the command line', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'fakeServices.js'), '0']);
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', (code) => reject(new Error('exited with ' + code)));
+      });
+      const answer = await fetch(address + '/v0/appX/advertising/' + seededId);
+      expect(answer.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
