@@ -194,6 +194,14 @@ describe('screen-facing chat operations', () => {
   it('fails the send step with the request failure', async () => {
     services.fake.script('chat', { drop: 'beforeHead' });
     const { result } = renderHook(() => useRequestLyricsPOST());
-    await expect(act(() => result.current.send({ prompt: 'x' }))).rejects.toThrow();
+    await expect(result.current.send({ prompt: 'x' })).rejects.toThrow();
+  });
+
+  it('sends nothing when neither the call nor the defaults give a prompt', async () => {
+    const { result } = renderHook(() => useConvertLyricsPOST());
+    await expect(result.current.send()).rejects.toThrow(
+      'The chat-completion request needs a prompt text',
+    );
+    expect(services.fake.requests).toEqual([]);
   });
 });
