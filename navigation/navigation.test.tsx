@@ -17,7 +17,7 @@ describe('routes', () => {
   it('starts with the one page MenuScreen on the inner stack', async () => {
     const app = await renderApp();
     expect(app.routeNames()).toEqual(['MenuScreen']);
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'StackNavigator',
     ]);
     expect(app.currentRoute()).toBe('MenuScreen');
@@ -72,7 +72,7 @@ describe('welcome screen', () => {
     expect(start).toHaveStyle({ backgroundColor: 'rgb(223, 229, 250)', borderRadius: 8 });
     expect(start).not.toHaveStyle({ width: 90 });
     fireEvent.press(start);
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'StackNavigator',
     ]);
     expect(app.currentRoute()).toBe('OriginalScreen');
