@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+import { request } from 'undici';
+
+import { serverRoot } from './config.js';
+import { startRelay, tempFolder, type RelayUnderTest } from './testing/relayUnderTest.js';
+
+const video = fs.readFileSync(path.join(serverRoot, 'media', 'promo.mp4'));
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+async function get(relay: RelayUnderTest, pathname: string, headers: Record<string, string> = {}, method: 'GET' | 'HEAD' | 'OPTIONS' = 'GET') {
+  const answer = await request(`${relay.url}${pathname}`, { method, headers });
+  const body = Buffer.from(await answer.body.arrayBuffer());
+  return { status: answer.statusCode, headers: answer.headers, body, text: body.toString('utf8') };
+}
+
+describe('relay pages, media and health', () => {
+  let relay: RelayUnderTest;
+  before(async () => {
+    const webDir = tempFolder('web');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Tunewise</title><video id="promo" src="/media/promo.mp4" muted playsinline></video>',
+    );
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log("app");');
+    relay = await startRelay({ WEB_DIR: webDir });
+  });
+  after(() => relay.close());
+
+  it('serves the demo video with range requests', async () => {
+    const whole = await get(relay, '/media/promo.mp4');
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers['content-type'], 'video/mp4');
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    assert.deepEqual(whole.body, video);
+
+    const part = await get(relay, '/media/promo.mp4', { range: 'bytes=100-1099' });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-range'], `bytes 100-1099/${video.length}`);
+    assert.deepEqual(part.body, video.subarray(100, 1100));
+
+    const tail = await get(relay, '/media/promo.mp4', { range: `bytes=${video.length - 10}-` });
+    assert.deepEqual(tail.body, video.subarray(video.length - 10));
+    assert.equal((await get(relay, '/media/promo.mp4', { range: `bytes=${video.length + 5}-` })).status, 416);
+  });
+
+  it('keeps the demo video small, with its index ahead of its media data', () => {
+    assert.ok(video.length < 1_000_000);
+    assert.ok(video.indexOf('moov') < video.indexOf('mdat'));
+  });
+
+  it('serves the web export, with its page for app paths and plain 404s otherwise', async () => {
+    const page = await get(relay, '/', { accept: 'text/html' });
+    assert.equal(page.status, 200);
+    assert.match(page.text, /<title>Tunewise<\/title>/);
+    assert.equal((await get(relay, '/app.js')).text, 'console.log("app");');
+    const deep = await get(relay, '/help/feedback', { accept: 'text/html,application/xhtml+xml' });
+    assert.equal(deep.status, 200);
+    assert.equal(deep.text, page.text);
+
+    const missingAsset = await get(relay, '/missing.js', { accept: '*/*' });
+    assert.equal(missingAsset.status, 404);
+    const missingChat = await get(relay, '/v1/models', { accept: 'text/html' });
+    assert.equal(missingChat.status, 404);
+    assert.equal(JSON.parse(missingChat.text).error.code, 'not_found');
+    assert.equal((await get(relay, '/media/other.mp4', { accept: 'text/html' })).status, 404);
+  });
+
+  it('answers the health check', async () => {
+    const health = await get(relay, '/healthz');
+    assert.equal(health.status, 200);
+    assert.deepEqual(JSON.parse(health.text), { status: 'ok' });
+  });
+
+  it('allows the development origins and no others', async () => {
+    const preflight = (origin: string) =>
+      get(
+        relay,
+        '/v0/appTunewiseDemo/advertising',
+        {
+          origin,
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+        'OPTIONS',
+      );
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+      const allowed = await preflight(origin);
+      assert.equal(allowed.headers['access-control-allow-origin'], origin);
+      assert.match(String(allowed.headers['access-control-allow-methods']), /PATCH/);
+    }
+    assert.equal((await preflight('http://evil.example')).headers['access-control-allow-origin'], undefined);
+  });
+
+  it('plays the demo video in Chromium', { skip: !fs.existsSync(chromiumPath) && 'no Chromium here' }, async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(relay.url + '/');
+      // Written as page text, since the relay is compiled without the browser's types.
+      const state = (await page.evaluate(`(async () => {
+        const element = document.getElementById('promo');
+        await element.play();
+        await new Promise((resolve, reject) => {
+          element.addEventListener('error', () => reject(new Error('media error ' + element.error.code)));
+          const check = () => (element.currentTime > 0.5 ? resolve() : requestAnimationFrame(check));
+          check();
+        });
+        return { width: element.videoWidth, height: element.videoHeight, readyState: element.readyState, duration: element.duration };
+      })()`)) as { width: number; height: number; readyState: number; duration: number };
+      assert.equal(state.width, 720);
+      assert.equal(state.height, 1280);
+      assert.ok(state.readyState >= 2);
+      assert.ok(state.duration > 3 && state.duration < 10);
+    } finally {
+      await browser.close();
+    }
+  });
+});

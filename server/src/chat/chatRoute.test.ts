@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { request } from 'undici';
+
+import { startFakeUpstream, type FakeUpstream } from '../testing/fakeUpstream.js';
+import { startRelay, type RelayUnderTest } from '../testing/relayUnderTest.js';
+
+const clientToken = 'relay-client-token-7f3a';
+const upstreamKey = 'sk-upstream-secret-key-91c2';
+
+// Written the way the app writes it, with a prompt that must reach the upstream untouched.
+const appBody =
+  '{"model":"gpt-3.5-turbo-0125","response_format":{"type":"json_object"},"messages":[{"role":"system","content":"You are talented and creative songwriter designed to output JSON"},{"role":"user","content":"Ballad about the sea, «ünïcode» \\"quoted\\" prompt-marker-5521"}],"max_tokens":1000,"temperature":0.5}';
+
+async function post(relay: RelayUnderTest, body: string | Buffer, headers: Record<string, string> = {}) {
+  const answer = await request(`${relay.url}/v1/chat/completions`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${clientToken}`, 'content-type': 'application/json', ...headers },
+    body,
+  });
+  const text = await answer.body.text();
+  return { status: answer.statusCode, headers: answer.headers, text };
+}
+
+function errorOf(text: string): { message: string; type: string; code: string | null } {
+  const parsed = JSON.parse(text) as { error: { message: string; type: string; code: string | null } };
+  assert.equal(typeof parsed.error.message, 'string');
+  assert.ok(parsed.error.message.length > 10, 'the error message says what went wrong');
+  return parsed.error;
+}
+
+describe('chat completions relay', () => {
+  let upstream: FakeUpstream;
+  let relay: RelayUnderTest;
+
+  before(async () => {
+    upstream = await startFakeUpstream();
+    relay = await startRelay({
+      RELAY_CLIENT_TOKEN: clientToken,
+      OPENAI_BASE_URL: upstream.url + '/',
+      OPENAI_API_KEY: upstreamKey,
+    });
+  });
+  after(async () => {
+    await relay.close();
+    await upstream.close();
+  });
+
+  it('forwards the same bytes with the upstream key and passes status and body back unchanged', async () => {
+    const upstreamAnswer = '{"id":"chatcmpl-1","choices":[{"index":0,"message":{"role":"assistant","content":"{\\"title\\":\\"Sea\\"}"}}]}  ';
+    upstream.answer(() => ({ status: 200, body: upstreamAnswer }));
+    const before = upstream.requests.length;
+
+    const answer = await post(relay, appBody);
+
+    assert.equal(answer.status, 200);
+    assert.equal(answer.text, upstreamAnswer);
+    assert.equal(upstream.requests.length, before + 1);
+    const seen = upstream.requests.at(-1)!;
+    assert.equal(seen.method, 'POST');
+    assert.equal(seen.url, '/v1/chat/completions');
+    assert.deepEqual(seen.body, Buffer.from(appBody, 'utf8'));
+    assert.equal(seen.headers.authorization, `Bearer ${upstreamKey}`);
+    assert.equal(seen.headers['content-type'], 'application/json');
+    assert.ok(!JSON.stringify(seen.headers).includes(clientToken), 'the client token stays on the client leg');
+    assert.ok(!JSON.stringify(answer.headers).includes(upstreamKey) && !answer.text.includes(upstreamKey));
+  });
+
+  it('passes an upstream error status and body back as they came', async () => {
+    const failure = '{"error":{"message":"Incorrect API key provided","type":"invalid_request_error","code":"invalid_api_key"}}';
+    upstream.answer(() => ({ status: 401, body: failure, headers: { 'retry-after': '7' } }));
+    const answer = await post(relay, appBody);
+    assert.equal(answer.status, 401);
+    assert.equal(answer.text, failure);
+    assert.equal(answer.headers['retry-after'], '7');
+  });
+
+  const big = Buffer.alloc(1024 * 1024 + 1, 0x20);
+  const rejections: [string, string | Buffer, Record<string, string>, number, string | null][] = [
+    ['no bearer', appBody, { authorization: '' }, 401, 'invalid_api_key'],
+    ['wrong bearer', appBody, { authorization: 'Bearer relay-client-token-7f3b' }, 401, 'invalid_api_key'],
+    ['bearer without scheme', appBody, { authorization: clientToken }, 401, 'invalid_api_key'],
+    ['body that is not JSON', '{"model":', {}, 400, 'invalid_json'],
+    ['empty body', '', {}, 400, 'invalid_json'],
+    ['JSON that is not an object', '[1,2]', {}, 400, 'invalid_json'],
+    ['body over 1 MiB', big, {}, 413, 'request_too_large'],
+    ['model outside the allowed list', appBody.replace('gpt-3.5-turbo-0125', 'gpt-4o'), {}, 400, 'model_not_allowed'],
+    ['max_tokens above the cap', appBody.replace('"max_tokens":1000', '"max_tokens":1001'), {}, 400, 'max_tokens_out_of_range'],
+    ['max_tokens that is not a number', appBody.replace('"max_tokens":1000', '"max_tokens":"1000"'), {}, 400, 'max_tokens_out_of_range'],
+    ['no max_tokens at all', appBody.replace('"max_tokens":1000,', ''), {}, 400, 'max_tokens_required'],
+  ];
+  for (const [name, body, headers, status, code] of rejections) {
+    it(`answers ${status} for ${name} without calling the upstream`, async () => {
+      const before = upstream.requests.length;
+      const answer = await post(relay, body, headers);
+      assert.equal(answer.status, status);
+      assert.equal(errorOf(answer.text).code, code);
+      assert.equal(upstream.requests.length, before);
+    });
+  }
+
+  it('aborts the upstream request when the client goes away', async () => {
+    upstream.answer(() => ({ hang: true }));
+    const client = new AbortController();
+    const sent = request(`${relay.url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${clientToken}`, 'content-type': 'application/json' },
+      body: appBody.replace('prompt-marker-5521', 'abort-marker'),
+      signal: client.signal,
+    });
+    let seen;
+    while ((seen = upstream.requests.find((one) => one.body.includes('abort-marker'))) === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    client.abort();
+    await assert.rejects(sent);
+    assert.equal(await seen.abandoned, true);
+  });
+
+  it('never logs a bearer value, the key or a body', () => {
+    const logs = relay.logs();
+    assert.ok(logs.includes('/v1/chat/completions'), 'requests are logged');
+    for (const secret of [clientToken, upstreamKey, 'prompt-marker-5521', 'Incorrect API key']) {
+      assert.ok(!logs.includes(secret), `log holds ${secret}`);
+    }
+  });
+});
+
+describe('chat completions relay when the upstream fails', () => {
+  it('answers 503 when no upstream is configured', async () => {
+    const relay = await startRelay({});
+    try {
+      const answer = await post(relay, appBody);
+      assert.equal(answer.status, 503);
+      assert.equal(errorOf(answer.text).code, 'upstream_not_configured');
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('answers 502 when the upstream cannot be reached', async () => {
+    const gone = await startFakeUpstream();
+    await gone.close();
+    const relay = await startRelay({ OPENAI_BASE_URL: gone.url, OPENAI_API_KEY: upstreamKey });
+    try {
+      const answer = await post(relay, appBody);
+      assert.equal(answer.status, 502);
+      const error = errorOf(answer.text);
+      assert.equal(error.code, 'upstream_unreachable');
+      assert.ok(!error.message.includes(upstreamKey));
+    } finally {
+      await relay.close();
+    }
+  });
+  it('answers 504 when the upstream is slower than the limit', async () => {
+    const slow = await startFakeUpstream();
+    slow.answer(() => ({ hang: true }));
+    const relay = await startRelay({ OPENAI_BASE_URL: slow.url, UPSTREAM_TIMEOUT_MS: '200' });
+    try {
+      const answer = await post(relay, appBody);
+      assert.equal(answer.status, 504);
+      assert.equal(errorOf(answer.text).code, 'upstream_timeout');
+      assert.equal(await slow.requests[0]?.abandoned, true);
+    } finally {
+      await relay.close();
+      await slow.close();
+    }
+  });
+});
+
+describe('chat completions rate limit', () => {
+  it('answers 429 with Retry-After once a client is over its limit', async () => {
+    const upstream = await startFakeUpstream();
+    upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+    const relay = await startRelay({ OPENAI_BASE_URL: upstream.url, RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await post(relay, appBody)).status);
+      assert.deepEqual(statuses, [200, 200, 200]);
+      const limited = await post(relay, appBody);
+      assert.equal(limited.status, 429);
+      assert.match(String(limited.headers['retry-after']), /^\d+$/);
+      const error = errorOf(limited.text);
+      assert.equal(error.code, 'rate_limit_exceeded');
+      assert.equal(upstream.requests.length, 3);
+    } finally {
+      await relay.close();
+      await upstream.close();
+    }
+  });
+});

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { request } from 'undici';
+
+import { startFakeUpstream, type FakeUpstream } from '../testing/fakeUpstream.js';
+import { startRelay, tempFolder, type RelayUnderTest } from '../testing/relayUnderTest.js';
+
+const base = 'appTunewiseDemo';
+const recordId = 'recPromoDemo0001';
+
+type Answer = { status: number; json: any; text: string };
+
+async function call(
+  relay: RelayUnderTest,
+  method: 'GET' | 'PATCH',
+  pathname: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const answer = await request(`${relay.url}${pathname}`, {
+    method,
+    headers: { accept: 'application/json', 'content-type': 'application/json', ...headers },
+    body,
+  });
+  const text = await answer.body.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: answer.statusCode, json, text };
+}
+
+// The update body exactly as the app writes it.
+function appUpdate(impressions: number, clicks: number, closed: number, id = recordId): string {
+  return JSON.stringify({
+    records: [{ id, fields: { name: 'Tunewise Pro', impressions, clicks, closed, upgrade_stop: 0 } }],
+  });
+}
+
+const getRecord = (relay: RelayUnderTest, id = recordId, headers: Record<string, string> = {}) =>
+  call(relay, 'GET', `/v0/${base}/advertising/${encodeURIComponent(id)}`, undefined, headers);
+const patch = (relay: RelayUnderTest, body: string, headers: Record<string, string> = {}) =>
+  call(relay, 'PATCH', `/v0/${base}/advertising`, body, headers);
+
+describe('embedded promotion table', () => {
+  let relay: RelayUnderTest;
+  before(async () => {
+    relay = await startRelay();
+  });
+  after(() => relay.close());
+
+  it('serves the seeded record with the video address of the host the client used', async () => {
+    const answer = await getRecord(relay, recordId, { host: '192.168.1.20:8787' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.id, recordId);
+    assert.match(answer.json.createdTime, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.deepEqual(answer.json.fields, {
+      name: 'Tunewise Pro',
+      artwork: [
+        {
+          id: 'attPromoVideo00001',
+          url: 'http://192.168.1.20:8787/media/promo.mp4',
+          filename: 'promo.mp4',
+          type: 'video/mp4',
+        },
+      ],
+      impressions: 0,
+      clicks: 0,
+      closed: 0,
+      upgrade_stop: 0,
+    });
+  });
+
+  it('merges a PATCH into the record and answers with the updated records', async () => {
+    const first = await patch(relay, appUpdate(4, 1, 3));
+    assert.equal(first.status, 200);
+    assert.equal(first.json.records.length, 1);
+    assert.deepEqual(
+      { ...first.json.records[0].fields, artwork: undefined },
+      { name: 'Tunewise Pro', artwork: undefined, impressions: 4, clicks: 1, closed: 3, upgrade_stop: 0 },
+    );
+
+    // Fields left out keep their values; the app leaves out the name when it has none.
+    const partial = await patch(relay, JSON.stringify({ records: [{ id: recordId, fields: { clicks: 2 } }] }));
+    assert.equal(partial.status, 200);
+    const read = await getRecord(relay);
+    assert.equal(read.json.fields.name, 'Tunewise Pro');
+    assert.equal(read.json.fields.impressions, 4);
+    assert.equal(read.json.fields.clicks, 2);
+    assert.equal(read.json.fields.closed, 3);
+    assert.equal(read.json.fields.artwork[0].filename, 'promo.mp4');
+    assert.deepEqual(partial.json.records[0], read.json);
+  });
+
+  it('answers 404 in the table service shape for what it does not hold', async () => {
+    const cases: [string, Promise<Answer>][] = [
+      ['unknown record', getRecord(relay, 'recDoesNotExist00')],
+      ['other base', call(relay, 'GET', `/v0/appOtherBase/advertising/${recordId}`)],
+      ['other table', call(relay, 'GET', `/v0/${base}/users/${recordId}`)],
+      ['listing the table', call(relay, 'GET', `/v0/${base}/advertising`)],
+    ];
+    for (const [name, pending] of cases) {
+      const answer = await pending;
+      assert.equal(answer.status, 404, name);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, name);
+    }
+  });
+
+  it('answers 404 for a PATCH naming an unknown record and writes none of its records', async () => {
+    const before = (await getRecord(relay)).json.fields.impressions;
+    const body = JSON.stringify({
+      records: [
+        { id: recordId, fields: { impressions: 999 } },
+        { id: 'recDoesNotExist00', fields: { impressions: 1 } },
+      ],
+    });
+    const answer = await patch(relay, body);
+    assert.equal(answer.status, 404);
+    assert.equal(answer.json.error.type, 'MODEL_ID_NOT_FOUND');
+    assert.equal((await getRecord(relay)).json.fields.impressions, before);
+  });
+
+  const records = (count: number) =>
+    JSON.stringify({ records: Array.from({ length: count }, () => ({ id: recordId, fields: { clicks: 1 } })) });
+  const malformed: [string, string, string][] = [
+    ['not JSON', '{"records":[', 'INVALID_REQUEST_UNKNOWN'],
+    ['empty body', '', 'INVALID_REQUEST_UNKNOWN'],
+    ['no records member', '{"fields":{}}', 'INVALID_REQUEST_UNKNOWN'],
+    ['no records', records(0), 'INVALID_REQUEST_UNKNOWN'],
+    ['eleven records', records(11), 'INVALID_REQUEST_UNKNOWN'],
+    ['record without id', '{"records":[{"fields":{"clicks":1}}]}', 'INVALID_REQUEST_UNKNOWN'],
+    ['record without fields', `{"records":[{"id":"${recordId}"}]}`, 'INVALID_REQUEST_UNKNOWN'],
+    ['unknown field', `{"records":[{"id":"${recordId}","fields":{"colour":"red"}}]}`, 'UNKNOWN_FIELD_NAME'],
+    ['count that is text', `{"records":[{"id":"${recordId}","fields":{"clicks":"5"}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
+    ['count with a fraction', `{"records":[{"id":"${recordId}","fields":{"clicks":1.5}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
+    ['name that is a number', `{"records":[{"id":"${recordId}","fields":{"name":5}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
+    [
+      'artwork, which the app never writes',
+      `{"records":[{"id":"${recordId}","fields":{"artwork":[{"url":"https://elsewhere.example/x.mp4"}]}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
+  ];
+  it('answers 422 in the table service shape for a malformed update and changes nothing', async () => {
+    const before = (await getRecord(relay)).text;
+    for (const [name, body, type] of malformed) {
+      const answer = await patch(relay, body);
+      assert.equal(answer.status, 422, name);
+      assert.equal(answer.json.error.type, type, name);
+      assert.ok(answer.json.error.message.length > 10, name);
+    }
+    assert.equal((await getRecord(relay)).text, before);
+  });
+
+  it('accepts ten records in one update', async () => {
+    const answer = await patch(relay, records(10));
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.records.length, 10);
+  });
+});
+
+describe('embedded promotion table on disk', () => {
+  it('keeps its counts across a restart without seeding the record again', async () => {
+    const dataDir = tempFolder('restart');
+    const first = await startRelay({ DATA_DIR: dataDir });
+    const created = (await getRecord(first)).json.createdTime;
+    assert.equal((await patch(first, appUpdate(7, 2, 5))).status, 200);
+    await first.close();
+
+    const second = await startRelay({ DATA_DIR: dataDir });
+    try {
+      const read = await getRecord(second);
+      assert.equal(read.json.createdTime, created);
+      assert.deepEqual(
+        [read.json.fields.impressions, read.json.fields.clicks, read.json.fields.closed],
+        [7, 2, 5],
+      );
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('survives 50 concurrent updates with a readable file holding one of the written values', async () => {
+    const dataDir = tempFolder('concurrent');
+    const relay = await startRelay({ DATA_DIR: dataDir });
+    const written = Array.from({ length: 50 }, (_, i) => 100 + i);
+    try {
+      const answers = await Promise.all(written.map((n) => patch(relay, appUpdate(n, n, n))));
+      // Each update answers with the record as its own write left it.
+      answers.forEach((answer, i) => {
+        assert.equal(answer.status, 200);
+        assert.equal(answer.json.records[0].fields.impressions, written[i]);
+      });
+    } finally {
+      await relay.close();
+    }
+
+    const db = new Database(path.join(dataDir, 'advertising.sqlite'), { readonly: true });
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const row = db.prepare('SELECT impressions, clicks, closed FROM advertising WHERE id = ?').get(recordId) as {
+        impressions: number;
+        clicks: number;
+        closed: number;
+      };
+      assert.ok(written.includes(row.impressions));
+      // One request's values, never a mix of two.
+      assert.equal(row.clicks, row.impressions);
+      assert.equal(row.closed, row.impressions);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('promotion table access', () => {
+  it('checks the client token and lets the relay address be set', async () => {
+    const relay = await startRelay({ RELAY_CLIENT_TOKEN: 'table-client-token', PUBLIC_URL: 'https://relay.tunewise.example/' });
+    try {
+      const refused: Record<string, string>[] = [{}, { authorization: 'Bearer wrong' }];
+      for (const headers of refused) {
+        const denied = await getRecord(relay, recordId, headers);
+        assert.equal(denied.status, 401);
+        assert.equal(denied.json.error.type, 'AUTHENTICATION_REQUIRED');
+        assert.equal((await patch(relay, appUpdate(1, 1, 1), headers)).status, 401);
+      }
+      const allowed = await getRecord(relay, recordId, { authorization: 'Bearer table-client-token' });
+      assert.equal(allowed.status, 200);
+      assert.equal(allowed.json.fields.artwork[0].url, 'https://relay.tunewise.example/media/promo.mp4');
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
+describe('outside table service', () => {
+  let upstream: FakeUpstream;
+  let relay: RelayUnderTest;
+  const token = 'patOutsideTableToken.abc';
+  before(async () => {
+    upstream = await startFakeUpstream();
+    relay = await startRelay({
+      AIRTABLE_URL: upstream.url,
+      AIRTABLE_TOKEN: token,
+      RELAY_CLIENT_TOKEN: 'client-token-x',
+      DATA_DIR: path.join(tempFolder('unused'), 'never'),
+    });
+  });
+  after(async () => {
+    await relay.close();
+    await upstream.close();
+  });
+  const client = { authorization: 'Bearer client-token-x' };
+
+  it('forwards a read with the server token and passes the answer back', async () => {
+    const outside = '{"id":"rec A/1","createdTime":"2024-01-01T00:00:00.000Z","fields":{"name":"Outside"}}';
+    upstream.answer(() => ({ status: 200, body: outside }));
+    const answer = await getRecord(relay, 'rec A/1', client);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.text, outside);
+    const seen = upstream.requests.at(-1)!;
+    assert.equal(seen.method, 'GET');
+    assert.equal(seen.url, `/v0/${base}/advertising/rec%20A%2F1`);
+    assert.equal(seen.headers.authorization, `Bearer ${token}`);
+    assert.equal(seen.body.length, 0);
+  });
+
+  it('forwards an update byte for byte and passes an error status back', async () => {
+    upstream.answer(() => ({ status: 403, body: '{"error":{"type":"INVALID_PERMISSIONS","message":"no"}}' }));
+    const body = appUpdate(3, 2, 1);
+    const answer = await patch(relay, body, client);
+    assert.equal(answer.status, 403);
+    assert.equal(answer.json.error.type, 'INVALID_PERMISSIONS');
+    const seen = upstream.requests.at(-1)!;
+    assert.equal(seen.method, 'PATCH');
+    assert.equal(seen.url, `/v0/${base}/advertising`);
+    assert.deepEqual(seen.body, Buffer.from(body));
+    assert.equal(seen.headers.authorization, `Bearer ${token}`);
+  });
+
+  it('refuses a write the app would not make without asking the outside service', async () => {
+    const before = upstream.requests.length;
+    const answer = await patch(relay, `{"records":[{"id":"${recordId}","fields":{"artwork":[]}}]}`, client);
+    assert.equal(answer.status, 422);
+    assert.equal(upstream.requests.length, before);
+    assert.ok(!relay.logs().includes(token));
+  });
+});
