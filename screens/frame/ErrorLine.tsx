@@ -12,6 +12,7 @@ export function ErrorLine() {
   return (
     <View style={s.style(ViewStyles, 'Error Message Container')}>
       <Text
+        testID="error-line"
         accessibilityLiveRegion="polite"
         style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_error })}
       >
