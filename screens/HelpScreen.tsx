@@ -1,10 +1,69 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
-// Stands in until this screen is built.
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { openFeedbackDraft } from '../services/mailDraft';
+import { useSetValue } from '../state/GlobalVariableProvider';
+import { BottomArea } from './frame/BottomArea';
+import { BottomButton } from './frame/BottomButton';
+import { HeadingPair } from './frame/HeadingPair';
+import { KeyboardBody } from './frame/KeyboardBody';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TextField } from './frame/TextField';
+import { TopSection } from './frame/TopSection';
+
+export const emptyMessageError = 'Message field cannot be empty';
+
+// Turns a typed message into a feedback mail draft; the mail application does the sending.
 export function HelpScreen() {
+  const setValue = useSetValue();
+  const [message, setMessage] = useState('');
+
+  function changeMessage(text: string) {
+    try {
+      setMessage(text);
+      setValue('errorMessage', '');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function sendMessage() {
+    try {
+      if (message === '') {
+        setValue('errorMessage', emptyMessageError);
+        return;
+      }
+      setValue('errorMessage', '');
+      openFeedbackDraft(message);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
   return (
-    <View>
-      <Text>HelpScreen</Text>
-    </View>
+    <ScreenContainer>
+      <TopSection showHelp={false} />
+      <KeyboardBody>
+        <HeadingPair
+          kicker="Help"
+          heading="Do you need any help, have a question or want to share feedback?"
+        />
+        <TextField
+          label="Message"
+          look="Input Area Medium"
+          placeholder="Enter your message here"
+          value={message}
+          onChangeText={changeMessage}
+        />
+        <BottomArea>
+          <BottomButton
+            label="Send message"
+            image={imageTable.TunewiseSend}
+            onPress={sendMessage}
+          />
+        </BottomArea>
+      </KeyboardBody>
+    </ScreenContainer>
   );
 }
