@@ -1,10 +1,218 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Modal, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in until this screen is built.
-export function ConfirmScreen() {
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { openInnerRoute } from '../navigation/openRoute';
+import { useRequestLyricsPOST } from '../services/chatCompletion';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { Breakpoints } from '../theme/breakpoints';
+import { ImageStyles } from '../theme/ImageStyles';
+import { PressableStyles } from '../theme/PressableStyles';
+import { ScrollViewStyles } from '../theme/ScrollViewStyles';
+import { from } from '../theme/styleTypes';
+import { TextStyles } from '../theme/TextStyles';
+import { useStyler, type Styler } from '../theme/useStyler';
+import { ViewStyles } from '../theme/ViewStyles';
+import { PressableArea } from './frame/PressableArea';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TopSection } from './frame/TopSection';
+import { answerTextOf, parseLyrics } from './lyricsAnswer';
+
+const scrollFrame = ['width', 'height', 'flexGrow'] as const;
+
+const nextPageNote =
+  'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
+
+type PairButtonProps = {
+  s: Styler;
+  label: string;
+  image: ImageSourcePropType;
+  filled: boolean;
+  pressableStyle: string;
+  onPress: () => void;
+};
+
+function ActionButton({ s, label, image, filled, pressableStyle, onPress }: PairButtonProps) {
+  const { colors } = s.theme;
   return (
-    <View>
-      <Text>ConfirmScreen</Text>
-    </View>
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={s.style(PressableStyles, pressableStyle)}
+    >
+      <View style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}>
+        <Image
+          source={image}
+          resizeMode="contain"
+          style={s.style(ImageStyles, 'Bottom Button Image', { width: 18, height: 18 })}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Text
+          style={s.style(TextStyles, 'H3', {
+            color: filled ? colors.tunewise_white : colors.tunewise_darkBlue,
+          })}
+        >
+          {label}
+        </Text>
+      </View>
+    </PressableArea>
+  );
+}
+
+export function ConfirmScreen() {
+  const navigation = useNavigation();
+  const values = useValues();
+  const setValue = useSetValue();
+  const lyricsRequest = useRequestLyricsPOST();
+  const [modalShown, setModalShown] = useState(false);
+  const s = useStyler();
+  const { colors } = s.theme;
+
+  const summary =
+    '"' +
+    values.addMood +
+    values.addAbout +
+    values.addStyle +
+    values.addParody +
+    values.addTextStory +
+    values.addChordsKey +
+    '."\n';
+
+  // A run is never cancelled: after a stop, or once the user has left this screen, its answer is
+  // still stored and the result opened over whatever is showing, so the last run to finish wins.
+  async function startGenerating() {
+    try {
+      setModalShown(true);
+      const base = setValue(
+        'promptToSend',
+        values.textToProcess + values.addParody + values.addTextStoryFull,
+      );
+      const chords = values.addedChord ? values.addChordsKey + values.chordsFormat : '';
+      const prompt = setValue(
+        'promptToSend',
+        base + values.addMood + values.addAbout + values.addStyle + values.promptFormat + chords,
+      );
+      const response = await lyricsRequest.send({ prompt });
+      const answerText = answerTextOf(response);
+      const lyrics = answerText ? parseLyrics(answerText) : undefined;
+      if (lyrics) setValue('result', lyrics.lyrics);
+      setModalShown(false);
+      if (lyrics) setValue('lyricsTitle', lyrics.title);
+      openInnerRoute('ResultScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function goBack() {
+    try {
+      navigation.goBack();
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function stopGenerating() {
+    try {
+      setModalShown(false);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  // While a run is waiting, the back key must not close the window: "Stop generating" does.
+  function ignoreBackKey() {}
+
+  return (
+    <ScreenContainer>
+      <TopSection />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
+        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
+      >
+        <View style={s.style(ViewStyles, 'Content')}>
+          <Text style={s.style(TextStyles, 'H3', { color: colors.tunewise_silver })}>
+            Confirmation
+          </Text>
+          <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+            This is what I’ll be generating for you, is it ok?
+          </Text>
+          <View style={s.style(ViewStyles, 'Prompt Text Container')}>
+            <Text
+              testID="requestSummary"
+              style={s.style(TextStyles, 'Body 2', {
+                fontSize: from(Breakpoints.Tablet, 18),
+                lineHeight: from(Breakpoints.Tablet, 26),
+              })}
+            >
+              {summary}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
+        <ActionButton
+          s={s}
+          label="Yes, start generating"
+          image={imageTable.TunewiseOk}
+          filled
+          pressableStyle="Bottom Button Pair Pressable"
+          onPress={startGenerating}
+        />
+        <ActionButton
+          s={s}
+          label="No, let’s go back"
+          image={imageTable.TunewiseCancel}
+          filled={false}
+          pressableStyle="Bottom Button Pair Pressable"
+          onPress={goBack}
+        />
+      </View>
+      <Modal
+        visible={modalShown}
+        animationType="slide"
+        transparent={false}
+        presentationStyle="fullScreen"
+        supportedOrientations={['portrait', 'landscape']}
+        onRequestClose={ignoreBackKey}
+      >
+        <SafeAreaView style={{ flex: 1, backgroundColor: colors.tunewise_blue20 }}>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            style={{ flex: 1 }}
+            contentContainerStyle={s.style(ViewStyles, 'Modal Container')}
+          >
+            <Text style={s.style(TextStyles, 'H1')}>
+              Your song lyrics are being created, please wait...
+            </Text>
+            <Image
+              source={imageTable.TunewiseMusic}
+              style={s.style(ImageStyles, 'Generating Animation Image')}
+              accessible={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
+              {nextPageNote}
+            </Text>
+            <ActionButton
+              s={s}
+              label="Stop generating"
+              image={imageTable.TunewiseStop}
+              filled={false}
+              pressableStyle="Bottom Button Modal"
+              onPress={stopGenerating}
+            />
+          </ScrollView>
+        </SafeAreaView>
+      </Modal>
+    </ScreenContainer>
   );
 }

@@ -1,10 +1,202 @@
-import { Text, View } from 'react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment } from 'react';
+import { Image, Platform, ScrollView, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export function MenuScreen() {
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { InnerRoute } from '../navigation/routes';
+import { goHome, openWebPage } from '../services/browser';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { Breakpoints } from '../theme/breakpoints';
+import { IconStyles } from '../theme/IconStyles';
+import { ImageStyles } from '../theme/ImageStyles';
+import { LinkStyles } from '../theme/LinkStyles';
+import { PressableStyles } from '../theme/PressableStyles';
+import { ScrollViewStyles } from '../theme/ScrollViewStyles';
+import { from } from '../theme/styleTypes';
+import { TextStyles } from '../theme/TextStyles';
+import { useStyler, type Styler } from '../theme/useStyler';
+import { ViewStyles } from '../theme/ViewStyles';
+import { Banner } from './frame/Banner';
+import { PressableArea } from './frame/PressableArea';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { PromoModal } from './promo/PromoModal';
+import { usePromoCountdown } from './promo/usePromoCountdown';
+
+const scrollFrame = ['width', 'height', 'flexGrow'] as const;
+
+const helpText =
+  "This app is created with the latest and greatest AI technology. Just like any high-performance vehicle, there may be times when you hit the rev limiter and run into some limits. But don't worry, We are just an email away. ";
+
+// An active entry opens a screen of this app, clearing the message line first unless told not
+// to; an inactive one stands for a feature of the full product and opens its web site.
+type MenuEntry =
+  | { text: string; active: true; route: InnerRoute; clearsMessage: boolean }
+  | { text: string; active: false };
+
+const menuEntries: readonly MenuEntry[] = [
+  {
+    text: 'Generate lyrics from scratch',
+    active: true,
+    route: 'OriginalScreen',
+    clearsMessage: true,
+  },
+  { text: 'Generate lyrics from picture', active: false },
+  {
+    text: 'Generate lyrics from story or text',
+    active: true,
+    route: 'FromTextScreen',
+    clearsMessage: true,
+  },
+  { text: 'Convert lyrics to Cadenzo® 2024 compatible file', active: false },
+  {
+    text: 'Generate song from lyrics',
+    active: true,
+    route: 'ConvertSongScreen',
+    clearsMessage: false,
+  },
+  {
+    text: 'Generate funny parody lyrics',
+    active: true,
+    route: 'ParodyScreen',
+    clearsMessage: true,
+  },
+  { text: 'Refine an existing set of lyrics', active: false },
+  { text: 'View your saved lyrics', active: false },
+];
+
+function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress: () => void }) {
+  const { colors } = s.theme;
   return (
-    <View>
-      <Text>MenuScreen</Text>
-    </View>
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel={entry.text}
+      onPress={onPress}
+      style={s.style(PressableStyles, 'Menu Button')}
+    >
+      <View style={s.style(ViewStyles, entry.active ? 'Menu Item View' : 'Disabled Menu Item')}>
+        <Text style={s.style(TextStyles, 'H4')}>{entry.text}</Text>
+        {entry.active ? null : (
+          <View
+            style={s.style(ViewStyles, 'Lock Label')}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
+          </View>
+        )}
+      </View>
+    </PressableArea>
+  );
+}
+
+export function MenuScreen() {
+  const values = useValues();
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const countdown = usePromoCountdown();
+  const s = useStyler();
+  const twoPerRow = s.width >= Breakpoints.Laptop;
+  const runsAsWebPage = Platform.OS === 'web';
+
+  async function openMenuEntry(entry: MenuEntry) {
+    try {
+      if (!entry.active) {
+        await openWebPage(settings.productUrl);
+        return;
+      }
+      if (entry.clearsMessage) setValue('errorMessage', '');
+      openRoute(entry.route);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function openHelp() {
+    try {
+      setValue('errorMessage', '');
+      openRoute('HelpScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function exitApp() {
+    try {
+      goHome(settings.productUrl);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <ScreenContainer>
+      <Banner />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
+        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
+      >
+        <View style={s.style(ViewStyles, 'Content')}>
+          <Image
+            source={imageTable.TwLitePosH}
+            resizeMode="contain"
+            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+            accessibilityLabel="Tunewise"
+          />
+          <View style={s.style(ViewStyles, 'Menu Block Menu')}>
+            <View testID="menuContainer" style={s.style(ViewStyles, 'Menu Container')}>
+              {menuEntries.map((entry, index) => (
+                <Fragment key={entry.text}>
+                  <MenuItem s={s} entry={entry} onPress={() => openMenuEntry(entry)} />
+                  {twoPerRow && index % 2 === 0 ? (
+                    <View testID="menuSpacer" style={{ width: 4 }} />
+                  ) : null}
+                </Fragment>
+              ))}
+            </View>
+          </View>
+          {runsAsWebPage ? (
+            <View style={s.style(ViewStyles, 'Exit Button Container')}>
+              <PressableArea
+                accessibilityRole="button"
+                accessibilityLabel="Exit app"
+                onPress={exitApp}
+                style={s.style(ViewStyles, 'Exit Button')}
+              >
+                <AntDesign
+                  {...s.settings(IconStyles, 'Icon 16')}
+                  name="left-circle"
+                  style={s.style(IconStyles, 'Icon 16')}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+                <Text style={s.style(TextStyles, 'Body 3')}>Exit app</Text>
+              </PressableArea>
+            </View>
+          ) : null}
+          <Text
+            testID="menuHelpText"
+            style={s.style(TextStyles, 'Body 6', {
+              width: ['90%', from(Breakpoints.Tablet, '80%'), from(Breakpoints.Laptop, '75%')],
+            })}
+          >
+            {helpText}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Send me an email here."
+              onPress={openHelp}
+              style={s.style(LinkStyles, 'Body 6 Link')}
+            >
+              Send me an email here.
+            </Text>
+          </Text>
+        </View>
+      </ScrollView>
+      {values.promoModal ? <PromoModal {...countdown} /> : null}
+    </ScreenContainer>
   );
 }

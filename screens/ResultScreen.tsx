@@ -1,10 +1,185 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 
-// Stands in until this screen is built.
-export function ResultScreen() {
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { useOpenRoute } from '../navigation/openRoute';
+import { openWebPage } from '../services/browser';
+import { copyToClipboard } from '../services/clipboard';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { Breakpoints } from '../theme/breakpoints';
+import { DividerStyles } from '../theme/DividerStyles';
+import { ImageStyles } from '../theme/ImageStyles';
+import { PressableStyles } from '../theme/PressableStyles';
+import { ScrollViewStyles } from '../theme/ScrollViewStyles';
+import { from } from '../theme/styleTypes';
+import { TextStyles } from '../theme/TextStyles';
+import { useStyler, type Styler } from '../theme/useStyler';
+import { ViewStyles } from '../theme/ViewStyles';
+import { PressableArea } from './frame/PressableArea';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TopSection } from './frame/TopSection';
+
+const scrollFrame = ['width', 'height', 'flexGrow'] as const;
+
+type OptionButtonProps = {
+  s: Styler;
+  label: string;
+  image: ImageSourcePropType;
+  imageStyle?: string;
+  locked?: boolean;
+  onPress: () => void;
+};
+
+function OptionButton({
+  s,
+  label,
+  image,
+  imageStyle = 'Medium Button Image',
+  locked = false,
+  onPress,
+}: OptionButtonProps) {
+  const { colors } = s.theme;
   return (
-    <View>
-      <Text>ResultScreen</Text>
-    </View>
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={s.style(PressableStyles, 'Option Button Pressable')}
+    >
+      <View style={s.style(ViewStyles, locked ? 'Opton Button Disabled' : 'Option Button Fill')}>
+        <View style={s.style(ViewStyles, 'Medium Button Option')}>
+          <Image
+            source={image}
+            resizeMode="contain"
+            style={s.style(ImageStyles, imageStyle)}
+            accessible={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <Text style={s.style(TextStyles, 'H6', { color: colors.tunewise_white, flexShrink: 1 })}>
+            {label}
+          </Text>
+        </View>
+        {locked ? (
+          <View
+            style={s.style(ViewStyles, 'Lock Label Result')}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
+          </View>
+        ) : null}
+      </View>
+    </PressableArea>
+  );
+}
+
+export function ResultScreen() {
+  const values = useValues();
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const s = useStyler();
+  const { colors } = s.theme;
+
+  async function openProductSite() {
+    try {
+      setValue('errorMessage', '');
+      await openWebPage(settings.productUrl);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function generateSong() {
+    try {
+      copyToClipboard(values.result);
+      setValue('lyricsCopied', true);
+      setValue('errorMessage', '');
+      openRoute('ConvertSongScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function copyLyrics() {
+    try {
+      copyToClipboard(values.result);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  return (
+    <ScreenContainer>
+      <TopSection />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
+        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
+      >
+        <View style={s.style(ViewStyles, 'Content')}>
+          <Text
+            accessibilityRole="header"
+            style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
+          >
+            Here&apos;s your song
+          </Text>
+          <Text
+            testID="lyricsTitle"
+            style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
+          >
+            {values.lyricsTitle}
+          </Text>
+          <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
+            <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
+              {values.result}
+            </Text>
+          </View>
+          <View style={s.style(DividerStyles, 'Divider Line')} />
+          <View
+            style={s.style(ViewStyles, 'Option Buttons Container', {
+              columnGap: from(Breakpoints.Tablet, 4),
+            })}
+          >
+            <OptionButton
+              s={s}
+              label="Save to library"
+              image={imageTable.TunewiseSave}
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Convert lyrics for Cadenzo®"
+              image={imageTable.TunewiseCadenzo}
+              imageStyle="CADENZO Button Image"
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Generate song from lyrics"
+              image={imageTable.TunewiseNote}
+              onPress={generateSong}
+            />
+            <OptionButton
+              s={s}
+              label="Copy to clipboard"
+              image={imageTable.TunewiseCopyLight}
+              onPress={copyLyrics}
+            />
+            <OptionButton
+              s={s}
+              label="Refine lyrics"
+              image={imageTable.TunewiseEditLight}
+              locked
+              onPress={openProductSite}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
   );
 }
