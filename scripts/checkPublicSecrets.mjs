@@ -34,7 +34,8 @@ export function findPublicSecrets(env, folder) {
   const sources = [{ source: 'the environment', values: env }];
   for (const name of envFiles) {
     const file = path.join(folder, name);
-    if (fs.existsSync(file)) sources.push({ source: name, values: parseEnv(fs.readFileSync(file, 'utf8')) });
+    if (fs.existsSync(file))
+      sources.push({ source: name, values: parseEnv(fs.readFileSync(file, 'utf8')) });
   }
   const findings = [];
   for (const { source, values } of sources) {
@@ -48,22 +49,25 @@ export function findPublicSecrets(env, folder) {
 }
 
 export function refusalMessage(findings) {
-  const lines = findings.map(({ variable, source, kind }) => `  - ${variable} in ${source} looks like ${kind}.`);
+  const lines = findings.map(
+    ({ variable, source, kind }) => `  - ${variable} in ${source} looks like ${kind}.`,
+  );
   return [
     'Refusing to build: a real service secret would be compiled into the app.',
     ...lines,
     '',
     'Anything in an EXPO_PUBLIC_ variable can be read out of the app by anyone who has it.',
     'To proceed:',
-    '  1. Put the real secret in the relay\'s environment instead (server/.env or the server\'s',
+    "  1. Put the real secret in the relay's environment instead (server/.env or the server's",
     '     settings): OPENAI_API_KEY=... for the chat service, AIRTABLE_TOKEN=... for the table service.',
     '  2. Point the app at the relay (EXPO_PUBLIC_OPENAI_URL, EXPO_PUBLIC_AIRTABLE_URL) and set its',
-    '     bearer variables to the relay\'s RELAY_CLIENT_TOKEN, or leave them empty when the relay has none.',
+    "     bearer variables to the relay's RELAY_CLIENT_TOKEN, or leave them empty when the relay has none.",
     'See server/RELAY.md.',
   ].join('\n');
 }
 
-const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   const findings = findPublicSecrets(process.env, process.cwd());
   if (findings.length > 0) {

@@ -12,7 +12,12 @@ import { startRelay, tempFolder, type RelayUnderTest } from './testing/relayUnde
 const video = fs.readFileSync(path.join(serverRoot, 'media', 'promo.mp4'));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-async function get(relay: RelayUnderTest, pathname: string, headers: Record<string, string> = {}, method: 'GET' | 'HEAD' | 'OPTIONS' = 'GET') {
+async function get(
+  relay: RelayUnderTest,
+  pathname: string,
+  headers: Record<string, string> = {},
+  method: 'GET' | 'HEAD' | 'OPTIONS' = 'GET',
+) {
   const answer = await request(`${relay.url}${pathname}`, { method, headers });
   const body = Buffer.from(await answer.body.arrayBuffer());
   return { status: answer.statusCode, headers: answer.headers, body, text: body.toString('utf8') };
@@ -45,7 +50,10 @@ describe('relay pages, media and health', () => {
 
     const tail = await get(relay, '/media/promo.mp4', { range: `bytes=${video.length - 10}-` });
     assert.deepEqual(tail.body, video.subarray(video.length - 10));
-    assert.equal((await get(relay, '/media/promo.mp4', { range: `bytes=${video.length + 5}-` })).status, 416);
+    assert.equal(
+      (await get(relay, '/media/promo.mp4', { range: `bytes=${video.length + 5}-` })).status,
+      416,
+    );
   });
 
   it('keeps the demo video small, with its index ahead of its media data', () => {
@@ -93,16 +101,25 @@ describe('relay pages, media and health', () => {
       assert.equal(allowed.headers['access-control-allow-origin'], origin);
       assert.match(String(allowed.headers['access-control-allow-methods']), /PATCH/);
     }
-    assert.equal((await preflight('http://evil.example')).headers['access-control-allow-origin'], undefined);
+    assert.equal(
+      (await preflight('http://evil.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
   });
 
-  it('plays the demo video in Chromium', { skip: !fs.existsSync(chromiumPath) && 'no Chromium here' }, async () => {
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] });
-    try {
-      const page = await browser.newPage();
-      await page.goto(relay.url + '/');
-      // Written as page text, since the relay is compiled without the browser's types.
-      const state = (await page.evaluate(`(async () => {
+  it(
+    'plays the demo video in Chromium',
+    { skip: !fs.existsSync(chromiumPath) && 'no Chromium here' },
+    async () => {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const page = await browser.newPage();
+        await page.goto(relay.url + '/');
+        // Written as page text, since the relay is compiled without the browser's types.
+        const state = (await page.evaluate(`(async () => {
         const element = document.getElementById('promo');
         await element.play();
         await new Promise((resolve, reject) => {
@@ -112,12 +129,13 @@ describe('relay pages, media and health', () => {
         });
         return { width: element.videoWidth, height: element.videoHeight, readyState: element.readyState, duration: element.duration };
       })()`)) as { width: number; height: number; readyState: number; duration: number };
-      assert.equal(state.width, 720);
-      assert.equal(state.height, 1280);
-      assert.ok(state.readyState >= 2);
-      assert.ok(state.duration > 3 && state.duration < 10);
-    } finally {
-      await browser.close();
-    }
-  });
+        assert.equal(state.width, 720);
+        assert.equal(state.height, 1280);
+        assert.ok(state.readyState >= 2);
+        assert.ok(state.duration > 3 && state.duration < 10);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
 });

@@ -5,7 +5,12 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { chatRoute } from './chat/chatRoute.js';
 import { openAiError } from './chat/openAiError.js';
@@ -32,12 +37,22 @@ function family(url: string): Family {
 }
 
 // Each route family answers errors in the shape its clients already read.
-function sendFamilyError(request: FastifyRequest, reply: FastifyReply, status: number, message: string, code: string) {
+function sendFamilyError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  code: string,
+) {
   reply.code(status).type('application/json; charset=utf-8');
   switch (family(request.url)) {
     case 'chat':
       return reply.send(
-        openAiError(message, status === 429 ? 'requests' : status >= 500 ? 'server_error' : 'invalid_request_error', code),
+        openAiError(
+          message,
+          status === 429 ? 'requests' : status >= 500 ? 'server_error' : 'invalid_request_error',
+          code,
+        ),
       );
     case 'table':
       if (status === 404) return reply.send(notFound);
@@ -85,7 +100,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           id: config.promoRecordId,
           name: config.promoName,
           artwork: [
-            { id: 'attPromoVideo00001', url: promoVideoPath, filename: 'promo.mp4', type: 'video/mp4' },
+            {
+              id: 'attPromoVideo00001',
+              url: promoVideoPath,
+              filename: 'promo.mp4',
+              type: 'video/mp4',
+            },
           ],
         })
       : null;
@@ -96,10 +116,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return sendFamilyError(request, reply, status, 'The relay failed to handle the request.', errorCode(status));
+      return sendFamilyError(
+        request,
+        reply,
+        status,
+        'The relay failed to handle the request.',
+        errorCode(status),
+      );
     }
     let message = error.message;
     if (status === 413) message = `The request body is larger than ${config.bodyLimitBytes} bytes.`;
@@ -118,7 +145,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       (request.headers.accept ?? '').includes('text/html');
     // Paths of the single-page app are the app's own, so they all get its page.
     if (wantsPage) return reply.sendFile('index.html', config.webDir);
-    return sendFamilyError(request, reply, 404, `Nothing here: ${request.method} ${request.url.split('?')[0]}`, 'not_found');
+    return sendFamilyError(
+      request,
+      reply,
+      404,
+      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
+      'not_found',
+    );
   });
 
   await app.register(cors, {

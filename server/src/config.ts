@@ -95,10 +95,13 @@ export function loadConfig(env: Env = process.env): Config {
     openAiApiKey === null ? null : 'https://api.openai.com',
   );
   const allowedModels = list(env, 'ALLOWED_MODELS', ['gpt-3.5-turbo-0125']);
-  if (allowedModels.length === 0) throw new ConfigError('ALLOWED_MODELS must name at least one model');
+  if (allowedModels.length === 0)
+    throw new ConfigError('ALLOWED_MODELS must name at least one model');
   const airtableBase = text(env, 'AIRTABLE_BASE') ?? 'appTunewiseDemo';
   if (!/^[A-Za-z0-9_-]+$/.test(airtableBase)) {
-    throw new ConfigError(`AIRTABLE_BASE must be letters, digits, "_" or "-", got "${airtableBase}"`);
+    throw new ConfigError(
+      `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${airtableBase}"`,
+    );
   }
   return {
     host: text(env, 'HOST') ?? '0.0.0.0',

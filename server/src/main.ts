@@ -26,8 +26,12 @@ if (config.clientToken === null) {
 }
 app.log.info(
   {
-    chat: config.openAiBaseUrl === null ? 'not configured (503)' : new URL(config.openAiBaseUrl).host,
-    table: config.airtableToken === null ? `embedded (${config.dataDir})` : new URL(config.airtableUrl).host,
+    chat:
+      config.openAiBaseUrl === null ? 'not configured (503)' : new URL(config.openAiBaseUrl).host,
+    table:
+      config.airtableToken === null
+        ? `embedded (${config.dataDir})`
+        : new URL(config.airtableUrl).host,
     base: config.airtableBase,
   },
   'relay settings',

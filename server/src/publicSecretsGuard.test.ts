@@ -26,10 +26,30 @@ function runGuard(env: Record<string, string>, files: Record<string, string> = {
 }
 
 const refused: [string, Record<string, string>, Record<string, string>, string][] = [
-  ['an OpenAI key in the environment', { EXPO_PUBLIC_OPENAI_KEY: openAiKey }, {}, 'EXPO_PUBLIC_OPENAI_KEY in the environment looks like an OpenAI API key'],
-  ['an Airtable token in .env', {}, { '.env': `EXPO_PUBLIC_AIRTABLE_TOKEN=${airtablePat}\n` }, 'EXPO_PUBLIC_AIRTABLE_TOKEN in .env looks like an Airtable personal access token'],
-  ['an old Airtable key in .env.production', {}, { '.env.production': `EXPO_PUBLIC_AIRTABLE_TOKEN="${airtableKey}"\n` }, 'in .env.production looks like an Airtable API key'],
-  ['an OpenAI key in the table token', { EXPO_PUBLIC_AIRTABLE_TOKEN: `Bearer ${openAiKey}` }, {}, 'EXPO_PUBLIC_AIRTABLE_TOKEN in the environment looks like an OpenAI API key'],
+  [
+    'an OpenAI key in the environment',
+    { EXPO_PUBLIC_OPENAI_KEY: openAiKey },
+    {},
+    'EXPO_PUBLIC_OPENAI_KEY in the environment looks like an OpenAI API key',
+  ],
+  [
+    'an Airtable token in .env',
+    {},
+    { '.env': `EXPO_PUBLIC_AIRTABLE_TOKEN=${airtablePat}\n` },
+    'EXPO_PUBLIC_AIRTABLE_TOKEN in .env looks like an Airtable personal access token',
+  ],
+  [
+    'an old Airtable key in .env.production',
+    {},
+    { '.env.production': `EXPO_PUBLIC_AIRTABLE_TOKEN="${airtableKey}"\n` },
+    'in .env.production looks like an Airtable API key',
+  ],
+  [
+    'an OpenAI key in the table token',
+    { EXPO_PUBLIC_AIRTABLE_TOKEN: `Bearer ${openAiKey}` },
+    {},
+    'EXPO_PUBLIC_AIRTABLE_TOKEN in the environment looks like an OpenAI API key',
+  ],
 ];
 for (const [name, env, files, expected] of refused) {
   it(`refuses a build with ${name}, saying why and how to proceed`, () => {
@@ -37,7 +57,8 @@ for (const [name, env, files, expected] of refused) {
     assert.equal(run.status, 1);
     assert.ok(run.output.includes(expected), run.output);
     assert.match(run.output, /OPENAI_API_KEY=\.\.\..*relay|relay's environment/s);
-    for (const secret of [openAiKey, airtablePat, airtableKey]) assert.ok(!run.output.includes(secret));
+    for (const secret of [openAiKey, airtablePat, airtableKey])
+      assert.ok(!run.output.includes(secret));
   });
 }
 
@@ -52,7 +73,10 @@ it('lets relay client tokens and look-alikes through', () => {
     'task-sk-123',
   ];
   for (const value of lookalikes) {
-    const run = runGuard({ EXPO_PUBLIC_OPENAI_KEY: value }, { '.env': `EXPO_PUBLIC_AIRTABLE_TOKEN=${value}\nOPENAI_API_KEY=${openAiKey}\n` });
+    const run = runGuard(
+      { EXPO_PUBLIC_OPENAI_KEY: value },
+      { '.env': `EXPO_PUBLIC_AIRTABLE_TOKEN=${value}\nOPENAI_API_KEY=${openAiKey}\n` },
+    );
     assert.equal(run.status, 0, `${value}: ${run.output}`);
     assert.equal(run.output, '');
   }

@@ -2,7 +2,13 @@ import type { FastifyReply } from 'fastify';
 import { Agent, request } from 'undici';
 
 export type UpstreamResult =
-  | { kind: 'answer'; status: number; contentType: string | null; retryAfter: string | null; body: Buffer }
+  | {
+      kind: 'answer';
+      status: number;
+      contentType: string | null;
+      retryAfter: string | null;
+      body: Buffer;
+    }
   | { kind: 'timeout' }
   | { kind: 'unreachable'; code: string }
   | { kind: 'clientGone' };

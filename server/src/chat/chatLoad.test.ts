@@ -17,7 +17,10 @@ it(`relays ${total} chat requests, ${concurrent} at a time, each answer complete
     const body = JSON.parse(seen.body.toString('utf8')) as { messages: { content: string }[] };
     const prompt = body.messages[0]?.content ?? '';
     const content = JSON.stringify({ title: prompt, lyrics: `la la ${prompt} `.repeat(40) });
-    return { status: 200, body: JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }) };
+    return {
+      status: 200,
+      body: JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }),
+    };
   });
   const relay = await startRelay({
     OPENAI_BASE_URL: upstream.url,
@@ -37,13 +40,22 @@ it(`relays ${total} chat requests, ${concurrent} at a time, each answer complete
         method: 'POST',
         dispatcher: client,
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ model: 'gpt-3.5-turbo-0125', messages: [{ role: 'user', content: prompt }], max_tokens: 1000, temperature: 0.1 }),
+        body: JSON.stringify({
+          model: 'gpt-3.5-turbo-0125',
+          messages: [{ role: 'user', content: prompt }],
+          max_tokens: 1000,
+          temperature: 0.1,
+        }),
       });
       const text = await answer.body.text();
       try {
         const content = JSON.parse(text).choices[0].message.content as string;
         const parsed = JSON.parse(content) as { title: string; lyrics: string };
-        if (answer.statusCode !== 200 || parsed.title !== prompt || parsed.lyrics !== `la la ${prompt} `.repeat(40)) {
+        if (
+          answer.statusCode !== 200 ||
+          parsed.title !== prompt ||
+          parsed.lyrics !== `la la ${prompt} `.repeat(40)
+        ) {
           failures.push(`${prompt}: ${answer.statusCode} ${text.slice(0, 80)}`);
         }
       } catch {

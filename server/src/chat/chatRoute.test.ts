@@ -13,10 +13,18 @@ const upstreamKey = 'sk-upstream-secret-key-91c2';
 const appBody =
   '{"model":"gpt-3.5-turbo-0125","response_format":{"type":"json_object"},"messages":[{"role":"system","content":"You are talented and creative songwriter designed to output JSON"},{"role":"user","content":"Ballad about the sea, «ünïcode» \\"quoted\\" prompt-marker-5521"}],"max_tokens":1000,"temperature":0.5}';
 
-async function post(relay: RelayUnderTest, body: string | Buffer, headers: Record<string, string> = {}) {
+async function post(
+  relay: RelayUnderTest,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+) {
   const answer = await request(`${relay.url}/v1/chat/completions`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${clientToken}`, 'content-type': 'application/json', ...headers },
+    headers: {
+      authorization: `Bearer ${clientToken}`,
+      'content-type': 'application/json',
+      ...headers,
+    },
     body,
   });
   const text = await answer.body.text();
@@ -24,7 +32,9 @@ async function post(relay: RelayUnderTest, body: string | Buffer, headers: Recor
 }
 
 function errorOf(text: string): { message: string; type: string; code: string | null } {
-  const parsed = JSON.parse(text) as { error: { message: string; type: string; code: string | null } };
+  const parsed = JSON.parse(text) as {
+    error: { message: string; type: string; code: string | null };
+  };
   assert.equal(typeof parsed.error.message, 'string');
   assert.ok(parsed.error.message.length > 10, 'the error message says what went wrong');
   return parsed.error;
@@ -48,7 +58,8 @@ describe('chat completions relay', () => {
   });
 
   it('forwards the same bytes with the upstream key and passes status and body back unchanged', async () => {
-    const upstreamAnswer = '{"id":"chatcmpl-1","choices":[{"index":0,"message":{"role":"assistant","content":"{\\"title\\":\\"Sea\\"}"}}]}  ';
+    const upstreamAnswer =
+      '{"id":"chatcmpl-1","choices":[{"index":0,"message":{"role":"assistant","content":"{\\"title\\":\\"Sea\\"}"}}]}  ';
     upstream.answer(() => ({ status: 200, body: upstreamAnswer }));
     const before = upstream.requests.length;
 
@@ -63,12 +74,18 @@ describe('chat completions relay', () => {
     assert.deepEqual(seen.body, Buffer.from(appBody, 'utf8'));
     assert.equal(seen.headers.authorization, `Bearer ${upstreamKey}`);
     assert.equal(seen.headers['content-type'], 'application/json');
-    assert.ok(!JSON.stringify(seen.headers).includes(clientToken), 'the client token stays on the client leg');
-    assert.ok(!JSON.stringify(answer.headers).includes(upstreamKey) && !answer.text.includes(upstreamKey));
+    assert.ok(
+      !JSON.stringify(seen.headers).includes(clientToken),
+      'the client token stays on the client leg',
+    );
+    assert.ok(
+      !JSON.stringify(answer.headers).includes(upstreamKey) && !answer.text.includes(upstreamKey),
+    );
   });
 
   it('passes an upstream error status and body back as they came', async () => {
-    const failure = '{"error":{"message":"Incorrect API key provided","type":"invalid_request_error","code":"invalid_api_key"}}';
+    const failure =
+      '{"error":{"message":"Incorrect API key provided","type":"invalid_request_error","code":"invalid_api_key"}}';
     upstream.answer(() => ({ status: 401, body: failure, headers: { 'retry-after': '7' } }));
     const answer = await post(relay, appBody);
     assert.equal(answer.status, 401);
@@ -79,16 +96,46 @@ describe('chat completions relay', () => {
   const big = Buffer.alloc(1024 * 1024 + 1, 0x20);
   const rejections: [string, string | Buffer, Record<string, string>, number, string | null][] = [
     ['no bearer', appBody, { authorization: '' }, 401, 'invalid_api_key'],
-    ['wrong bearer', appBody, { authorization: 'Bearer relay-client-token-7f3b' }, 401, 'invalid_api_key'],
+    [
+      'wrong bearer',
+      appBody,
+      { authorization: 'Bearer relay-client-token-7f3b' },
+      401,
+      'invalid_api_key',
+    ],
     ['bearer without scheme', appBody, { authorization: clientToken }, 401, 'invalid_api_key'],
     ['body that is not JSON', '{"model":', {}, 400, 'invalid_json'],
     ['empty body', '', {}, 400, 'invalid_json'],
     ['JSON that is not an object', '[1,2]', {}, 400, 'invalid_json'],
     ['body over 1 MiB', big, {}, 413, 'request_too_large'],
-    ['model outside the allowed list', appBody.replace('gpt-3.5-turbo-0125', 'gpt-4o'), {}, 400, 'model_not_allowed'],
-    ['max_tokens above the cap', appBody.replace('"max_tokens":1000', '"max_tokens":1001'), {}, 400, 'max_tokens_out_of_range'],
-    ['max_tokens that is not a number', appBody.replace('"max_tokens":1000', '"max_tokens":"1000"'), {}, 400, 'max_tokens_out_of_range'],
-    ['no max_tokens at all', appBody.replace('"max_tokens":1000,', ''), {}, 400, 'max_tokens_required'],
+    [
+      'model outside the allowed list',
+      appBody.replace('gpt-3.5-turbo-0125', 'gpt-4o'),
+      {},
+      400,
+      'model_not_allowed',
+    ],
+    [
+      'max_tokens above the cap',
+      appBody.replace('"max_tokens":1000', '"max_tokens":1001'),
+      {},
+      400,
+      'max_tokens_out_of_range',
+    ],
+    [
+      'max_tokens that is not a number',
+      appBody.replace('"max_tokens":1000', '"max_tokens":"1000"'),
+      {},
+      400,
+      'max_tokens_out_of_range',
+    ],
+    [
+      'no max_tokens at all',
+      appBody.replace('"max_tokens":1000,', ''),
+      {},
+      400,
+      'max_tokens_required',
+    ],
   ];
   for (const [name, body, headers, status, code] of rejections) {
     it(`answers ${status} for ${name} without calling the upstream`, async () => {
@@ -110,7 +157,9 @@ describe('chat completions relay', () => {
       signal: client.signal,
     });
     let seen;
-    while ((seen = upstream.requests.find((one) => one.body.includes('abort-marker'))) === undefined) {
+    while (
+      (seen = upstream.requests.find((one) => one.body.includes('abort-marker'))) === undefined
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     client.abort();
@@ -173,7 +222,11 @@ describe('chat completions rate limit', () => {
   it('answers 429 with Retry-After once a client is over its limit', async () => {
     const upstream = await startFakeUpstream();
     upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
-    const relay = await startRelay({ OPENAI_BASE_URL: upstream.url, RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' });
+    const relay = await startRelay({
+      OPENAI_BASE_URL: upstream.url,
+      RATE_LIMIT_MAX: '3',
+      RATE_LIMIT_WINDOW_MS: '60000',
+    });
     try {
       const statuses = [];
       for (let i = 0; i < 3; i += 1) statuses.push((await post(relay, appBody)).status);

@@ -38,7 +38,9 @@ export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | nu
   }
   // Without a limit the upstream would spend up to the model's whole context, so the cap
   // needs one of the two limit members to be present.
-  const limits = ['max_tokens', 'max_completion_tokens'].filter((name) => fields[name] !== undefined);
+  const limits = ['max_tokens', 'max_completion_tokens'].filter(
+    (name) => fields[name] !== undefined,
+  );
   if (limits.length === 0) {
     return invalid(
       `max_tokens is required and may be at most ${config.maxTokensCap}.`,
@@ -48,7 +50,12 @@ export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | nu
   }
   for (const name of limits) {
     const value = fields[name];
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > config.maxTokensCap) {
+    if (
+      typeof value !== 'number' ||
+      !Number.isInteger(value) ||
+      value < 1 ||
+      value > config.maxTokensCap
+    ) {
       return invalid(
         `${name} must be a whole number from 1 to ${config.maxTokensCap}; got ${JSON.stringify(value)}.`,
         'max_tokens_out_of_range',
@@ -68,8 +75,10 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
 
   // The body goes upstream byte for byte, so it is kept as it arrived and only read to check it.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes },
+    (_req, body, done) => done(null, body),
   );
 
   app.addHook('onRequest', async (request, reply) => {

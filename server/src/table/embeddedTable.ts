@@ -37,8 +37,7 @@ export type TableRecord = { id: string; createdTime: string; fields: RecordField
 export type RecordUpdate = { id: string; fields: RecordFields };
 
 export type UpdateResult =
-  | { kind: 'updated'; records: TableRecord[] }
-  | { kind: 'missing'; id: string };
+  { kind: 'updated'; records: TableRecord[] } | { kind: 'missing'; id: string };
 
 export type SeedRecord = { id: string; name: string; artwork: Attachment[] };
 

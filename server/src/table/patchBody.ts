@@ -1,12 +1,21 @@
-import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './embeddedTable.js';
+import {
+  fieldNames,
+  type FieldName,
+  type RecordFields,
+  type RecordUpdate,
+} from './embeddedTable.js';
 import { tableError, type TableErrorBody } from './tableError.js';
 
-export type PatchParse = { kind: 'ok'; updates: RecordUpdate[] } | { kind: 'invalid'; body: TableErrorBody };
+export type PatchParse =
+  { kind: 'ok'; updates: RecordUpdate[] } | { kind: 'invalid'; body: TableErrorBody };
 
 const maxRecords = 10;
 
 function invalidRequest(message: string): PatchParse {
-  return { kind: 'invalid', body: tableError('INVALID_REQUEST_UNKNOWN', `Invalid request: ${message}`) };
+  return {
+    kind: 'invalid',
+    body: tableError('INVALID_REQUEST_UNKNOWN', `Invalid request: ${message}`),
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -15,7 +24,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 // The promotion's artwork is set by whoever runs the relay, never by the app, whose credential
 // is public; only these fields may be written through the relay.
-export const writableFields: readonly FieldName[] = ['name', 'impressions', 'clicks', 'closed', 'upgrade_stop'];
+export const writableFields: readonly FieldName[] = [
+  'name',
+  'impressions',
+  'clicks',
+  'closed',
+  'upgrade_stop',
+];
 
 // Returns the stored form of a cell value, or undefined when the column cannot take it.
 function readValue(name: FieldName, value: unknown): RecordFields[FieldName] | undefined {
@@ -35,7 +50,8 @@ export function parsePatchBody(raw: Buffer): PatchParse {
   }
   if (!isObject(body)) return invalidRequest('the request body must be a JSON object.');
   for (const key of Object.keys(body)) {
-    if (key !== 'records' && key !== 'typecast') return invalidRequest(`unknown parameter "${key}".`);
+    if (key !== 'records' && key !== 'typecast')
+      return invalidRequest(`unknown parameter "${key}".`);
   }
   if (body.typecast !== undefined && typeof body.typecast !== 'boolean') {
     return invalidRequest('"typecast" must be true or false.');
@@ -48,28 +64,39 @@ export function parsePatchBody(raw: Buffer): PatchParse {
   for (const [index, entry] of records.entries()) {
     if (!isObject(entry)) return invalidRequest(`records[${index}] must be an object.`);
     for (const key of Object.keys(entry)) {
-      if (key !== 'id' && key !== 'fields') return invalidRequest(`records[${index}] has unknown member "${key}".`);
+      if (key !== 'id' && key !== 'fields')
+        return invalidRequest(`records[${index}] has unknown member "${key}".`);
     }
     if (typeof entry.id !== 'string' || entry.id === '') {
       return invalidRequest(`records[${index}].id must be a record identifier.`);
     }
-    if (!isObject(entry.fields)) return invalidRequest(`records[${index}].fields must be an object.`);
+    if (!isObject(entry.fields))
+      return invalidRequest(`records[${index}].fields must be an object.`);
     const fields: RecordFields = {};
     for (const [name, value] of Object.entries(entry.fields)) {
       if (!(fieldNames as readonly string[]).includes(name)) {
-        return { kind: 'invalid', body: tableError('UNKNOWN_FIELD_NAME', `Unknown field name: ${JSON.stringify(name)}`) };
+        return {
+          kind: 'invalid',
+          body: tableError('UNKNOWN_FIELD_NAME', `Unknown field name: ${JSON.stringify(name)}`),
+        };
       }
       if (!writableFields.includes(name as FieldName)) {
         return {
           kind: 'invalid',
-          body: tableError('INVALID_VALUE_FOR_COLUMN', `Field ${JSON.stringify(name)} cannot be written through this relay`),
+          body: tableError(
+            'INVALID_VALUE_FOR_COLUMN',
+            `Field ${JSON.stringify(name)} cannot be written through this relay`,
+          ),
         };
       }
       const stored = readValue(name as FieldName, value);
       if (stored === undefined) {
         return {
           kind: 'invalid',
-          body: tableError('INVALID_VALUE_FOR_COLUMN', `Field ${JSON.stringify(name)} cannot accept the provided value`),
+          body: tableError(
+            'INVALID_VALUE_FOR_COLUMN',
+            `Field ${JSON.stringify(name)} cannot accept the provided value`,
+          ),
         };
       }
       (fields as Record<string, unknown>)[name] = stored;

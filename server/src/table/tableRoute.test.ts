@@ -38,7 +38,9 @@ async function call(
 // The update body exactly as the app writes it.
 function appUpdate(impressions: number, clicks: number, closed: number, id = recordId): string {
   return JSON.stringify({
-    records: [{ id, fields: { name: 'Tunewise Pro', impressions, clicks, closed, upgrade_stop: 0 } }],
+    records: [
+      { id, fields: { name: 'Tunewise Pro', impressions, clicks, closed, upgrade_stop: 0 } },
+    ],
   });
 }
 
@@ -82,11 +84,21 @@ describe('embedded promotion table', () => {
     assert.equal(first.json.records.length, 1);
     assert.deepEqual(
       { ...first.json.records[0].fields, artwork: undefined },
-      { name: 'Tunewise Pro', artwork: undefined, impressions: 4, clicks: 1, closed: 3, upgrade_stop: 0 },
+      {
+        name: 'Tunewise Pro',
+        artwork: undefined,
+        impressions: 4,
+        clicks: 1,
+        closed: 3,
+        upgrade_stop: 0,
+      },
     );
 
     // Fields left out keep their values; the app leaves out the name when it has none.
-    const partial = await patch(relay, JSON.stringify({ records: [{ id: recordId, fields: { clicks: 2 } }] }));
+    const partial = await patch(
+      relay,
+      JSON.stringify({ records: [{ id: recordId, fields: { clicks: 2 } }] }),
+    );
     assert.equal(partial.status, 200);
     const read = await getRecord(relay);
     assert.equal(read.json.fields.name, 'Tunewise Pro');
@@ -126,7 +138,9 @@ describe('embedded promotion table', () => {
   });
 
   const records = (count: number) =>
-    JSON.stringify({ records: Array.from({ length: count }, () => ({ id: recordId, fields: { clicks: 1 } })) });
+    JSON.stringify({
+      records: Array.from({ length: count }, () => ({ id: recordId, fields: { clicks: 1 } })),
+    });
   const malformed: [string, string, string][] = [
     ['not JSON', '{"records":[', 'INVALID_REQUEST_UNKNOWN'],
     ['empty body', '', 'INVALID_REQUEST_UNKNOWN'],
@@ -135,10 +149,26 @@ describe('embedded promotion table', () => {
     ['eleven records', records(11), 'INVALID_REQUEST_UNKNOWN'],
     ['record without id', '{"records":[{"fields":{"clicks":1}}]}', 'INVALID_REQUEST_UNKNOWN'],
     ['record without fields', `{"records":[{"id":"${recordId}"}]}`, 'INVALID_REQUEST_UNKNOWN'],
-    ['unknown field', `{"records":[{"id":"${recordId}","fields":{"colour":"red"}}]}`, 'UNKNOWN_FIELD_NAME'],
-    ['count that is text', `{"records":[{"id":"${recordId}","fields":{"clicks":"5"}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
-    ['count with a fraction', `{"records":[{"id":"${recordId}","fields":{"clicks":1.5}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
-    ['name that is a number', `{"records":[{"id":"${recordId}","fields":{"name":5}}]}`, 'INVALID_VALUE_FOR_COLUMN'],
+    [
+      'unknown field',
+      `{"records":[{"id":"${recordId}","fields":{"colour":"red"}}]}`,
+      'UNKNOWN_FIELD_NAME',
+    ],
+    [
+      'count that is text',
+      `{"records":[{"id":"${recordId}","fields":{"clicks":"5"}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
+    [
+      'count with a fraction',
+      `{"records":[{"id":"${recordId}","fields":{"clicks":1.5}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
+    [
+      'name that is a number',
+      `{"records":[{"id":"${recordId}","fields":{"name":5}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
     [
       'artwork, which the app never writes',
       `{"records":[{"id":"${recordId}","fields":{"artwork":[{"url":"https://elsewhere.example/x.mp4"}]}}]}`,
@@ -202,7 +232,9 @@ describe('embedded promotion table on disk', () => {
     const db = new Database(path.join(dataDir, 'advertising.sqlite'), { readonly: true });
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const row = db.prepare('SELECT impressions, clicks, closed FROM advertising WHERE id = ?').get(recordId) as {
+      const row = db
+        .prepare('SELECT impressions, clicks, closed FROM advertising WHERE id = ?')
+        .get(recordId) as {
         impressions: number;
         clicks: number;
         closed: number;
@@ -219,7 +251,10 @@ describe('embedded promotion table on disk', () => {
 
 describe('promotion table access', () => {
   it('checks the client token and lets the relay address be set', async () => {
-    const relay = await startRelay({ RELAY_CLIENT_TOKEN: 'table-client-token', PUBLIC_URL: 'https://relay.tunewise.example/' });
+    const relay = await startRelay({
+      RELAY_CLIENT_TOKEN: 'table-client-token',
+      PUBLIC_URL: 'https://relay.tunewise.example/',
+    });
     try {
       const refused: Record<string, string>[] = [{}, { authorization: 'Bearer wrong' }];
       for (const headers of refused) {
@@ -228,9 +263,14 @@ describe('promotion table access', () => {
         assert.equal(denied.json.error.type, 'AUTHENTICATION_REQUIRED');
         assert.equal((await patch(relay, appUpdate(1, 1, 1), headers)).status, 401);
       }
-      const allowed = await getRecord(relay, recordId, { authorization: 'Bearer table-client-token' });
+      const allowed = await getRecord(relay, recordId, {
+        authorization: 'Bearer table-client-token',
+      });
       assert.equal(allowed.status, 200);
-      assert.equal(allowed.json.fields.artwork[0].url, 'https://relay.tunewise.example/media/promo.mp4');
+      assert.equal(
+        allowed.json.fields.artwork[0].url,
+        'https://relay.tunewise.example/media/promo.mp4',
+      );
     } finally {
       await relay.close();
     }
@@ -257,7 +297,8 @@ describe('outside table service', () => {
   const client = { authorization: 'Bearer client-token-x' };
 
   it('forwards a read with the server token and passes the answer back', async () => {
-    const outside = '{"id":"rec A/1","createdTime":"2024-01-01T00:00:00.000Z","fields":{"name":"Outside"}}';
+    const outside =
+      '{"id":"rec A/1","createdTime":"2024-01-01T00:00:00.000Z","fields":{"name":"Outside"}}';
     upstream.answer(() => ({ status: 200, body: outside }));
     const answer = await getRecord(relay, 'rec A/1', client);
     assert.equal(answer.status, 200);
@@ -270,7 +311,10 @@ describe('outside table service', () => {
   });
 
   it('forwards an update byte for byte and passes an error status back', async () => {
-    upstream.answer(() => ({ status: 403, body: '{"error":{"type":"INVALID_PERMISSIONS","message":"no"}}' }));
+    upstream.answer(() => ({
+      status: 403,
+      body: '{"error":{"type":"INVALID_PERMISSIONS","message":"no"}}',
+    }));
     const body = appUpdate(3, 2, 1);
     const answer = await patch(relay, body, client);
     assert.equal(answer.status, 403);
@@ -284,7 +328,11 @@ describe('outside table service', () => {
 
   it('refuses a write the app would not make without asking the outside service', async () => {
     const before = upstream.requests.length;
-    const answer = await patch(relay, `{"records":[{"id":"${recordId}","fields":{"artwork":[]}}]}`, client);
+    const answer = await patch(
+      relay,
+      `{"records":[{"id":"${recordId}","fields":{"artwork":[]}}]}`,
+      client,
+    );
     assert.equal(answer.status, 422);
     assert.equal(upstream.requests.length, before);
     assert.ok(!relay.logs().includes(token));

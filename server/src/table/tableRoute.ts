@@ -32,7 +32,9 @@ function withPublicAddresses(record: TableRecord, base: string): TableRecord {
     ...record,
     fields: {
       ...record.fields,
-      artwork: artwork.map((item) => (item.url.startsWith('/') ? { ...item, url: base + item.url } : item)),
+      artwork: artwork.map((item) =>
+        item.url.startsWith('/') ? { ...item, url: base + item.url } : item,
+      ),
     },
   };
 }
@@ -41,13 +43,19 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
   const { config, agent, tokenCheck, table } = options;
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes },
+    (_req, body, done) => done(null, body),
   );
 
   app.addHook('onRequest', async (request, reply) => {
     if (!tokenCheck(request.headers.authorization)) {
-      return sendError(reply, 401, tableError('AUTHENTICATION_REQUIRED', 'Authentication required'));
+      return sendError(
+        reply,
+        401,
+        tableError('AUTHENTICATION_REQUIRED', 'Authentication required'),
+      );
     }
   });
 
@@ -85,14 +93,20 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
         return sendError(
           reply,
           504,
-          tableError('UPSTREAM_TIMEOUT', `The table service did not answer within ${config.upstreamTimeoutMs} ms.`),
+          tableError(
+            'UPSTREAM_TIMEOUT',
+            `The table service did not answer within ${config.upstreamTimeoutMs} ms.`,
+          ),
         );
       case 'unreachable':
         request.log.warn({ upstreamError: result.code }, 'table service unreachable');
         return sendError(
           reply,
           502,
-          tableError('UPSTREAM_UNREACHABLE', `The table service could not be reached (${result.code}).`),
+          tableError(
+            'UPSTREAM_UNREACHABLE',
+            `The table service could not be reached (${result.code}).`,
+          ),
         );
       case 'clientGone':
         return reply.hijack();
@@ -123,10 +137,15 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
       return sendError(
         reply,
         404,
-        tableError('MODEL_ID_NOT_FOUND', `Could not find a record with ID ${JSON.stringify(result.id)}.`),
+        tableError(
+          'MODEL_ID_NOT_FOUND',
+          `Could not find a record with ID ${JSON.stringify(result.id)}.`,
+        ),
       );
     }
     const address = publicBase(request);
-    return reply.send({ records: result.records.map((record) => withPublicAddresses(record, address)) });
+    return reply.send({
+      records: result.records.map((record) => withPublicAddresses(record, address)),
+    });
   });
 }

@@ -47,7 +47,10 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
       const scripted = script(recorded);
       if (scripted.hang) return;
       const send = () => {
-        res.writeHead(scripted.status ?? 200, { 'content-type': 'application/json', ...scripted.headers });
+        res.writeHead(scripted.status ?? 200, {
+          'content-type': 'application/json',
+          ...scripted.headers,
+        });
         res.end(scripted.body ?? '');
       };
       if (scripted.delayMs) setTimeout(send, scripted.delayMs);

@@ -24,7 +24,12 @@ export function tempFolder(prefix: string): string {
 // Starts the relay on a free loopback port with the given settings; the embedded table goes to a
 // fresh folder unless DATA_DIR is given.
 export async function startRelay(env: Record<string, string> = {}): Promise<RelayUnderTest> {
-  const config = loadConfig({ DATA_DIR: tempFolder('data'), WEB_DIR: tempFolder('web'), LOG_LEVEL: 'debug', ...env });
+  const config = loadConfig({
+    DATA_DIR: tempFolder('data'),
+    WEB_DIR: tempFolder('web'),
+    LOG_LEVEL: 'debug',
+    ...env,
+  });
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -1,0 +1,215 @@
+// `npm start`: the relay (with its embedded promotion table unless it is given an outside one) and
+// the Expo development server, with the app pointed at the relay through the computer's network
+// address so that a phone on the same network reaches it. Ctrl-C stops both.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+import { findPublicSecrets, refusalMessage } from './checkPublicSecrets.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.join(root, 'server');
+const expoArgs = process.argv.slice(2);
+// Expo's own default, or the port given as in `npm start -- --port 8082`.
+const portArg = expoArgs.findIndex((arg) => arg === '--port' || arg === '-p');
+const expoPort =
+  portArg >= 0 && /^\d+$/.test(expoArgs[portArg + 1] ?? '') ? Number(expoArgs[portArg + 1]) : 8081;
+
+function readEnvFile(file) {
+  return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
+}
+
+export function lanAddress(interfaces = os.networkInterfaces()) {
+  for (const list of Object.values(interfaces)) {
+    for (const entry of list ?? []) {
+      if ((entry.family === 'IPv4' || entry.family === 4) && !entry.internal) return entry.address;
+    }
+  }
+  return '127.0.0.1';
+}
+
+function newestChange(folder) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function runOrExit(command, args, what) {
+  console.log(`[start] ${what}`);
+  const run = spawnSync(command, args, {
+    cwd: serverDir,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (run.status !== 0) {
+    console.error(`[start] ${what} failed`);
+    process.exit(run.status ?? 1);
+  }
+}
+
+function prepareRelay() {
+  if (!fs.existsSync(path.join(serverDir, 'node_modules')))
+    runOrExit('npm', ['ci'], "installing the relay's packages");
+  const built = path.join(serverDir, 'dist', 'main.js');
+  const stale =
+    !fs.existsSync(built) ||
+    newestChange(path.join(serverDir, 'src')) > fs.statSync(built).mtimeMs ||
+    fs.statSync(path.join(serverDir, 'package-lock.json')).mtimeMs > fs.statSync(built).mtimeMs;
+  if (stale) runOrExit('npm', ['run', 'build'], 'building the relay');
+  return built;
+}
+
+// The relay prints one JSON line per event; shown here as short readable lines.
+function relayLine(line) {
+  try {
+    const entry = JSON.parse(line);
+    const level = entry.level >= 50 ? 'error' : entry.level >= 40 ? 'warning' : 'info';
+    const detail = entry.err?.message ? `: ${entry.err.message}` : '';
+    return `[relay] ${level}: ${entry.msg}${detail}`;
+  } catch {
+    return `[relay] ${line}`;
+  }
+}
+
+async function waitForHealth(url, relay) {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    if (relay.exitCode !== null) return false;
+    try {
+      const answer = await fetch(`${url}/healthz`);
+      if (answer.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+async function main() {
+  const findings = findPublicSecrets(process.env, root);
+  if (findings.length > 0) {
+    console.error(refusalMessage(findings));
+    process.exit(1);
+  }
+
+  // Settings the user gave the app, from the environment or the files Expo reads.
+  const appFiles = Object.assign(
+    {},
+    ...['.env', '.env.local', '.env.development', '.env.development.local'].map((name) =>
+      readEnvFile(path.join(root, name)),
+    ),
+  );
+  const userSet = (name) => (process.env[name] ?? '') !== '' || name in appFiles;
+  // The relay's own settings: its environment first, then server/.env, then its defaults.
+  const relaySettings = { ...readEnvFile(path.join(serverDir, '.env')), ...process.env };
+  const relayPort = relaySettings.PORT || '8787';
+  const host = lanAddress();
+  const relayUrl = `http://${host}:${relayPort}`;
+
+  const appSettings = {
+    EXPO_PUBLIC_OPENAI_URL: relayUrl,
+    EXPO_PUBLIC_AIRTABLE_URL: relayUrl,
+    EXPO_PUBLIC_AIRTABLE_BASE: relaySettings.AIRTABLE_BASE || 'appTunewiseDemo',
+    EXPO_PUBLIC_PROMO_RECORD_ID: relaySettings.PROMO_RECORD_ID || 'recPromoDemo0001',
+    EXPO_PUBLIC_OPENAI_KEY: relaySettings.RELAY_CLIENT_TOKEN || '',
+    EXPO_PUBLIC_AIRTABLE_TOKEN: relaySettings.RELAY_CLIENT_TOKEN || '',
+  };
+  const appEnv = {};
+  for (const [name, value] of Object.entries(appSettings)) {
+    if (userSet(name)) {
+      const own = process.env[name] || appFiles[name] || '';
+      if (name.endsWith('_URL') && /\/\/(localhost|127\.0\.0\.1)[:/]/.test(own)) {
+        console.log(`[start] note: ${name} is set to ${own}; a phone cannot reach that address.`);
+      }
+    } else {
+      appEnv[name] = value;
+    }
+  }
+
+  const relayEnv = { ...process.env };
+  if (!relayEnv.CORS_ORIGINS && !relaySettings.CORS_ORIGINS) {
+    relayEnv.CORS_ORIGINS = [
+      `http://localhost:${expoPort}`,
+      `http://127.0.0.1:${expoPort}`,
+      `http://${host}:${expoPort}`,
+    ].join(',');
+  }
+  if (!relaySettings.LOG_LEVEL) relayEnv.LOG_LEVEL = 'warn';
+
+  const relayMain = prepareRelay();
+  const children = [];
+  let stopping = false;
+
+  function stopAll(code) {
+    if (stopping) return;
+    stopping = true;
+    process.exitCode = code;
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    // A child that ignores the request is not left behind.
+    setTimeout(() => {
+      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    }, 5000).unref();
+  }
+
+  const relay = spawn(process.execPath, [relayMain], {
+    cwd: serverDir,
+    env: relayEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(relay);
+  for (const stream of [relay.stdout, relay.stderr]) {
+    let pending = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk) => {
+      pending += chunk;
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) if (line.trim() !== '') console.log(relayLine(line));
+    });
+  }
+  relay.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`[start] the relay stopped (${signal ?? `exit ${code}`}); stopping Expo`);
+      stopAll(code || 1);
+    }
+  });
+
+  // Ctrl-C reaches both children from the terminal; this covers a stop sent to this process alone.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+
+  if (!(await waitForHealth(`http://127.0.0.1:${relayPort}`, relay))) {
+    console.error(`[start] the relay did not come up on port ${relayPort}`);
+    stopAll(1);
+    return;
+  }
+  if (stopping) return;
+  console.log(`[start] relay: ${relayUrl} (health: ${relayUrl}/healthz)`);
+  console.log(
+    `[start] web page: http://localhost:${expoPort} once Expo is up; phones: scan the QR code below`,
+  );
+
+  const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [expoCli, 'start', ...expoArgs], {
+    cwd: root,
+    env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1' },
+    stdio: 'inherit',
+  });
+  children.push(expo);
+  expo.on('exit', (code, signal) => {
+    if (!stopping) {
+      if (code !== 0) console.error(`[start] Expo stopped (${signal ?? `exit ${code}`})`);
+      stopAll(code ?? 0);
+    }
+  });
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) await main();
