@@ -1,0 +1,106 @@
+// Export weight: what a browser downloads to start each app, read from the two web exports.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { fontTable, imageKeys } from '../lib/appTables.mjs';
+import { formatBytes, formatRatio } from '../lib/table.mjs';
+
+const megabyte = 1_000_000;
+
+function filesUnder(root) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else found.push(full);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+// Exported names carry a content hash: "TunewiseBack.0da5….png".
+const keyOf = (file) => path.basename(file).split('.')[0];
+
+export function weighExport(root) {
+  const files = filesUnder(root).map((file) => ({
+    file,
+    relative: path.relative(root, file),
+    bytes: statSync(file).size,
+  }));
+  const js = files.filter(
+    (f) => f.relative.startsWith('_expo/static/js/') && f.file.endsWith('.js'),
+  );
+  const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+  const gzip = js.reduce((total, f) => total + gzipSync(readFileSync(f.file)).length, 0);
+  const textFonts = files.filter(
+    (f) => f.file.endsWith('.ttf') && fontTable.includes(keyOf(f.file)),
+  );
+  const pictures = files.filter(
+    (f) => f.relative.startsWith('assets/assets/images/') && imageKeys.includes(keyOf(f.file)),
+  );
+  const iconFonts = files.filter(
+    (f) => f.file.endsWith('.ttf') && f.relative.includes('vector-icons'),
+  );
+  return {
+    jsRaw: sum(js),
+    jsGzip: gzip,
+    textFonts: sum(textFonts),
+    textFontCount: textFonts.length,
+    pictures: sum(pictures),
+    pictureCount: pictures.length,
+    largestPictures: [...pictures].sort((a, b) => b.bytes - a.bytes).slice(0, 3),
+    iconFonts: sum(iconFonts),
+    iconFontNames: iconFonts.map((f) => keyOf(f.file)),
+  };
+}
+
+export function weightRows(appRoot, baselineRoot) {
+  const app = weighExport(appRoot);
+  const baseline = weighExport(baselineRoot);
+  const assets = app.textFonts + app.pictures;
+  const gzipRatio = app.jsGzip / baseline.jsGzip;
+  const complete = app.textFontCount === 4 && app.pictureCount === 30;
+  return [
+    {
+      figure: '2 JS raw',
+      baseline: formatBytes(baseline.jsRaw),
+      app: formatBytes(app.jsRaw),
+      ratio: formatRatio(app.jsRaw / baseline.jsRaw),
+      target: '—',
+      met: null,
+    },
+    {
+      figure: '2 JS gzip',
+      baseline: formatBytes(baseline.jsGzip),
+      app: formatBytes(app.jsGzip),
+      ratio: formatRatio(gzipRatio),
+      target: '≤ 1.50×',
+      met: gzipRatio <= 1.5,
+    },
+    {
+      figure: '2 text fonts + pictures',
+      baseline: formatBytes(baseline.textFonts + baseline.pictures),
+      app: formatBytes(assets),
+      ratio: '—',
+      target: '< 1 MB',
+      met: complete && assets < megabyte,
+      note:
+        `${app.textFontCount} text fonts ${formatBytes(app.textFonts)}, ${app.pictureCount} pictures ` +
+        `${formatBytes(app.pictures)}; largest: ` +
+        app.largestPictures.map((f) => `${keyOf(f.file)} ${formatBytes(f.bytes)}`).join(', ') +
+        (complete ? '' : ' (expected 4 fonts and 30 pictures)'),
+    },
+    {
+      figure: '2 icon fonts (apart)',
+      baseline: formatBytes(baseline.iconFonts),
+      app: formatBytes(app.iconFonts),
+      ratio: '—',
+      target: '—',
+      met: null,
+      note: `icon fonts in the app export: ${app.iconFontNames.join(', ') || 'none'}`,
+    },
+  ];
+}

@@ -1,0 +1,9 @@
+// What the theme modules use of react-native, for the style figure in plain Node.
+const window = { width: 390, height: 844, scale: 1, fontScale: 1 };
+
+module.exports = {
+  useWindowDimensions: () => window,
+  setWindowWidth(width) {
+    window.width = width;
+  },
+};
