@@ -1,10 +1,98 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
-// Stands in until this screen is built.
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { useOpenRoute } from '../navigation/openRoute';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { BottomArea } from './frame/BottomArea';
+import { BottomButton } from './frame/BottomButton';
+import { HeadingPair } from './frame/HeadingPair';
+import { KeyboardBody } from './frame/KeyboardBody';
+import { RequestPicker } from './frame/RequestPicker';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TabwrightLine } from './frame/TabwrightLine';
+import { TextField } from './frame/TextField';
+import { TopSection } from './frame/TopSection';
+import { useRequestFocus } from './requestFocus';
+
 export function ParodyScreen() {
+  const values = useValues();
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const [song, setSong] = useState('');
+  const [chords, setChords] = useState('No');
+  const [language, setLanguage] = useState('');
+  useRequestFocus();
+
+  function changeSong(text: string) {
+    try {
+      setSong(text);
+      setValue('errorMessage', '');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function generateParody() {
+    try {
+      if (song === '') {
+        setValue('errorMessage', 'The top field cannot be empty');
+        return;
+      }
+      setValue('errorMessage', '');
+      setValue(
+        'addParody',
+        language === 'English'
+          ? 'Please make a parody of the song ' + song
+          : 'Please make a parody in ' + language + ' of the song ' + song,
+      );
+      if (chords === 'Yes') setValue('addChordsKey', " and include the song's chords");
+      if (chords === 'Yes') setValue('addedChord', true);
+      else if (chords === 'No') setValue('addedChord', false);
+      setValue('lyricsType', 'Parody');
+      openRoute('ConfirmScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
   return (
-    <View>
-      <Text>ParodyScreen</Text>
-    </View>
+    <ScreenContainer look="Screen">
+      <TopSection />
+      <KeyboardBody>
+        <HeadingPair
+          kicker="Generate parody lyrics"
+          heading="Tell me the name of the song and the artist you want to parody"
+        />
+        <TextField
+          label="Please make a parody of the song"
+          value={song}
+          onChangeText={changeSong}
+          placeholder="Enter an artist and a song. Eg:  “Hotel California by Eagles”"
+          look="Input Item"
+          autoCapitalize="none"
+        />
+        <RequestPicker
+          label="Do you want Chords as well? (select)"
+          entries={values.wantChords}
+          value={chords}
+          onValueChange={setChords}
+        />
+        <TabwrightLine clearsError="afterOpening" />
+        <RequestPicker
+          label="Which language you prefer? (select)"
+          entries={values.languageList}
+          value={language}
+          onValueChange={setLanguage}
+        />
+        <BottomArea>
+          <BottomButton
+            label="Generate parody"
+            image={imageTable.TunewiseGenerate}
+            onPress={generateParody}
+          />
+        </BottomArea>
+      </KeyboardBody>
+    </ScreenContainer>
   );
 }
