@@ -1,10 +1,210 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Modal, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in until this screen is built.
+import { imageTable } from '../app/assets';
+import { log } from '../app/log';
+import { useOpenRoute } from '../navigation/openRoute';
+import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { ImageStyles } from '../theme/ImageStyles';
+import { PressableStyles } from '../theme/PressableStyles';
+import { ScrollViewStyles } from '../theme/ScrollViewStyles';
+import { TextStyles } from '../theme/TextStyles';
+import { useStyler } from '../theme/useStyler';
+import { ViewStyles } from '../theme/ViewStyles';
+import { BottomArea } from './frame/BottomArea';
+import { BottomButton } from './frame/BottomButton';
+import { HeadingPair } from './frame/HeadingPair';
+import { KeyboardBody } from './frame/KeyboardBody';
+import { PressableArea } from './frame/PressableArea';
+import { RequestPicker } from './frame/RequestPicker';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TabwrightLine } from './frame/TabwrightLine';
+import { TextField } from './frame/TextField';
+import { TopSection } from './frame/TopSection';
+import { useRequestFocus } from './requestFocus';
+
+const howToLabel = 'How to create from story or text?';
+
+export const howToText = [
+  'To start, simply paste or type your story into the field provided. You can also select chords in the fields below.',
+  'Next, press the "Generate from text" button at the bottom. The generated prompt will be displayed in the next screen inside quotes. ',
+  'Check that the prompt makes sense. If you\'d like to modify something, simply click on the "No, let\'s go back" button provided below. If everything is ok then go ahead and press the "Yes, start generating" button. ',
+  'The next screen should show your generated lyrics. You can repeat this process as many times as you want.',
+].join('\n\n');
+
+const scrollFrame = ['width', 'height', 'flexGrow'] as const;
+
 export function FromTextScreen() {
+  const values = useValues();
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const s = useStyler();
+  const [text, setText] = useState('');
+  const [chords, setChords] = useState('No');
+  const [key, setKey] = useState('C');
+  const [language, setLanguage] = useState('English');
+  const [helpShown, setHelpShown] = useState(false);
+  useRequestFocus();
+
+  function changeText(typed: string) {
+    try {
+      setText(typed);
+      setValue('errorMessage', '');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function showHowTo() {
+    try {
+      setValue('errorMessage', '');
+      setHelpShown(true);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function closeHowTo() {
+    try {
+      setHelpShown(false);
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
+  function generateFromText() {
+    try {
+      if (text === '') {
+        setValue('errorMessage', 'The top field cannot be empty');
+        return;
+      }
+      setValue('errorMessage', '');
+      const english = language === 'English';
+      setValue(
+        'addTextStory',
+        english
+          ? 'Please make a song from the text submitted'
+          : 'Please make a song in ' + language + ' from the text submitted',
+      );
+      setValue(
+        'addTextStoryFull',
+        english
+          ? 'Take this text into account: ' + text + '. Please generate some lyrics from this text'
+          : 'Take this text into account: ' +
+              text +
+              '. Please generate some lyrics in ' +
+              language +
+              ' from this text',
+      );
+      if (chords === 'Yes') {
+        setValue('addChordsKey', '. Include a suggested chord progression in the key of ' + key);
+      }
+      if (chords === 'Yes') setValue('addedChord', true);
+      else if (chords === 'No') setValue('addedChord', false);
+      setValue('lyricsType', 'Created from text or story');
+      openRoute('ConfirmScreen');
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
   return (
-    <View>
-      <Text>FromTextScreen</Text>
-    </View>
+    <ScreenContainer look="Main">
+      <TopSection />
+      <KeyboardBody>
+        <HeadingPair
+          kicker="Generate from story or text"
+          heading="Tell me about the story or the text you want to make into a song"
+        />
+        <TextField
+          label="Please make a song from this text"
+          value={text}
+          onChangeText={changeText}
+          placeholder="Type or paste your story or text here"
+          look="Input Area Medium"
+        />
+        <RequestPicker
+          label="Do you want Chords as well? (select)"
+          entries={values.wantChords}
+          value={chords}
+          onValueChange={setChords}
+        />
+        <TabwrightLine clearsError="beforeOpening" />
+        <RequestPicker
+          label="What's your favourite key? (select)"
+          entries={values.favouriteKey}
+          value={key}
+          onValueChange={setKey}
+        />
+        <RequestPicker
+          label="Which language you prefer? (select)"
+          entries={values.languageList}
+          value={language}
+          onValueChange={setLanguage}
+        />
+        <PressableArea
+          accessibilityRole="button"
+          accessibilityLabel={howToLabel}
+          onPress={showHowTo}
+          style={s.style(PressableStyles, 'Small Button Pressable')}
+        >
+          <View style={s.style(ViewStyles, 'Small Button Outline')}>
+            <Image
+              source={imageTable.TunewiseQuestion}
+              resizeMode="contain"
+              style={s.style(ImageStyles, 'Small Button Image')}
+              accessible={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            <Text style={s.style(TextStyles, 'H6')}>{howToLabel}</Text>
+          </View>
+        </PressableArea>
+        <BottomArea>
+          <BottomButton
+            label="Generate from text"
+            image={imageTable.TunewiseGenerate}
+            onPress={generateFromText}
+          />
+        </BottomArea>
+      </KeyboardBody>
+      <Modal
+        visible={helpShown}
+        animationType="slide"
+        transparent={false}
+        presentationStyle="fullScreen"
+        supportedOrientations={['portrait', 'landscape']}
+        // Only Close leaves the page; the system back key does not.
+        onRequestClose={() => {}}
+      >
+        <SafeAreaView
+          edges={['top', 'bottom', 'left', 'right']}
+          style={{ flex: 1, backgroundColor: s.theme.colors.tunewise_blue20 }}
+        >
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            showsHorizontalScrollIndicator={false}
+            style={s.style(ScrollViewStyles, 'Modal Scroll', undefined, scrollFrame)}
+            contentContainerStyle={s.style(ScrollViewStyles, 'Modal Scroll')}
+          >
+            <View style={s.style(ViewStyles, 'Modal Container')}>
+              <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+                How to create your lyrics from a story or text
+              </Text>
+              <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
+              <BottomButton
+                label="Close"
+                image={imageTable.TunewiseCancel}
+                onPress={closeHowTo}
+                look="Bottom Button Outline"
+                imageLook="Small Button Image"
+                pressableLook="Bottom Button Modal"
+              />
+            </View>
+          </ScrollView>
+        </SafeAreaView>
+      </Modal>
+    </ScreenContainer>
   );
 }
