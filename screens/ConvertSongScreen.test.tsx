@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet } from 'react-native';
+
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { navigationRef } from '../navigation/navigationRef';
+import { openInnerRoute } from '../navigation/openRoute';
+import type { ScriptedAnswer } from '../testing/fakeServices';
+import { withFakeServices } from '../testing/fakeServicesJest';
+import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { convertInstruction } from './ConvertSongScreen';
+
+// The video player is a native view; the promotion card over the menu draws one.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => {} }),
+  VideoView: jest.requireActual('react-native').View,
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
+
+const services = withFakeServices();
+const setClipboard = jest.mocked(Clipboard.setStringAsync);
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+const opened = { type: WebBrowser.WebBrowserResultType.OPENED } as const;
+
+const lyrics = '(Verse 1)\n[C] Amazing [G] grace, how [Am] sweet\n\n(Chorus)\n[F] the sound';
+const clean = 'Amazing grace, how sweet\n\nthe sound';
+const converting = 'Convert lyrics';
+const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
+
+function chatAnswer(content: string, delay?: number): ScriptedAnswer {
+  return {
+    delay,
+    json: {
+      id: 'chatcmpl-convert',
+      object: 'chat.completion',
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+    },
+  };
+}
+
+let logError: jest.SpyInstance;
+beforeEach(() => {
+  Object.assign(settings, {
+    openAiUrl: services.fake.url,
+    openAiKey: 'chat-key',
+    sunoUrl: 'https://suno.example/create',
+    sunoLabel: 'suno.example',
+    cantoraUrl: 'https://cantora.example/studio',
+    cantoraLabel: 'cantora.example',
+  });
+  setClipboard.mockReset().mockResolvedValue(true);
+  openBrowser.mockReset().mockResolvedValue(opened);
+  // No table service is configured here, so the promotion read logs its failure as well.
+  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+afterEach(() => logError.mockRestore());
+
+async function openConvert(lyricsCopied = false): Promise<RenderedApp> {
+  const app = await renderApp();
+  act(() => {
+    app.setValue('promoModal', false);
+    app.setValue('lyricsCopied', lyricsCopied);
+    openInnerRoute('ConvertSongScreen');
+  });
+  await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
+  logError.mockClear();
+  return app;
+}
+
+const field = () => screen.getByLabelText('Please convert these lyrics');
+const button = (name: string) => screen.queryByRole('button', { name });
+const chatRequests = () => services.fake.requests.filter((request) => request.route === 'chat');
+const generatorNames = ['Go to suno.example', 'Go to cantora.example'];
+
+function convert(text: string, answer: ScriptedAnswer): void {
+  services.fake.script('chat', answer);
+  fireEvent.changeText(field(), text);
+  fireEvent.press(button(converting)!);
+}
+
+async function convertToDone(app: RenderedApp, text = lyrics, answer = chatAnswer(clean)) {
+  convert(text, answer);
+  await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+  expect(app.values().successMessage).toBe('Your lyrics have been converted!');
+}
+
+describe('ConvertSongScreen', () => {
+  it.each([
+    [false, 'Type or paste your lyrics here'],
+    [true, 'Your previous lyrics have been copied. You can just paste them here.'],
+  ])('with lyricsCopied %s shows an empty field with its placeholder', async (copied, text) => {
+    await openConvert(copied);
+    expect(field().props.placeholder).toBe(text);
+    expect(field().props.value).toBe('');
+  });
+
+  it('keeps "Convert lyrics" disabled at 80% opacity until something is typed', async () => {
+    await openConvert();
+    const disabled = button(converting)!;
+    expect(disabled.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(StyleSheet.flatten(disabled.props.style)).toMatchObject({ opacity: 0.8 });
+    fireEvent.press(disabled);
+    await act(async () => {});
+    expect(chatRequests()).toHaveLength(0);
+
+    fireEvent.changeText(field(), 'x');
+    const enabled = button(converting)!;
+    expect(enabled.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(StyleSheet.flatten(enabled.props.style).opacity).toBeUndefined();
+  });
+
+  it('sends the fixed instruction and the lyrics unchanged, then offers the generators', async () => {
+    const app = await openConvert();
+    act(() => app.setValue('errorMessage', 'left over'));
+    convert(lyrics, chatAnswer(clean, 300));
+
+    expect(screen.getByText('Processing...')).toBeTruthy();
+    expect(app.values().errorMessage).toBe('');
+    await waitFor(() => expect(chatRequests()).toHaveLength(1));
+    const body = JSON.parse(chatRequests()[0].body);
+    expect(body.messages).toEqual([{ role: 'user', content: convertInstruction + lyrics }]);
+    expect(convertInstruction).toBe(
+      'Please modify this text by removing the "Verse", "Chorus", "Bridge" and similar markers if there are any. Also remove chords like [C], [F7], [Cm5], and similars if there are any. This is the text: ',
+    );
+
+    await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+    expect(screen.queryByText('Processing...')).toBeNull();
+    expect(field().props.value).toBe('');
+    expect(app.values().successMessage).toBe('Your lyrics have been converted!');
+    expect(button(converting)).toBeNull();
+    for (const name of generatorNames) expect(button(name)).not.toBeNull();
+  });
+
+  it.each([
+    [0, 'https://suno.example/create'],
+    [1, 'https://cantora.example/studio'],
+  ])('generator %i copies the converted text, opens its site, then goes', async (index, site) => {
+    const app = await openConvert();
+    await convertToDone(app);
+    openBrowser.mockImplementation(async () => {
+      expect(setClipboard).toHaveBeenCalledWith(clean);
+      return opened;
+    });
+
+    fireEvent.press(button(generatorNames[index])!);
+    await waitFor(() => expect(button(converting)).not.toBeNull());
+    expect(setClipboard).toHaveBeenCalledTimes(1);
+    expect(openBrowser).toHaveBeenCalledTimes(1);
+    expect(openBrowser.mock.calls[0][0]).toBe(site);
+    for (const name of generatorNames) expect(button(name)).toBeNull();
+    expect(screen.queryByText(doneText)).toBeNull();
+    expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('keeps the generators when the site cannot be opened', async () => {
+    const app = await openConvert();
+    await convertToDone(app);
+    openBrowser.mockRejectedValueOnce(new Error('No browser'));
+    fireEvent.press(button(generatorNames[0])!);
+    await waitFor(() => expect(logError).toHaveBeenCalled());
+    for (const name of generatorNames) expect(button(name)).not.toBeNull();
+    expect(screen.getByText(doneText)).toBeTruthy();
+  });
+
+  it('typing after a conversion hides the generators and brings back "Convert lyrics"', async () => {
+    const app = await openConvert();
+    await convertToDone(app);
+    fireEvent.changeText(field(), 'n');
+    for (const name of generatorNames) expect(button(name)).toBeNull();
+    expect(screen.queryByText(doneText)).toBeNull();
+    expect(button(converting)).not.toBeNull();
+    expect(app.values().successMessage).toBe('');
+  });
+
+  it.each([
+    ['an error status', { status: 401, json: { error: { message: 'Incorrect API key' } } }],
+    ['an answer without choices', { json: { id: 'chatcmpl-x', object: 'chat.completion' } }],
+    ['an empty choices list', { json: { choices: [] } }],
+    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }],
+    ['a dropped connection', { drop: 'beforeHead' }],
+  ] as [string, ScriptedAnswer][])(
+    '%s keeps "Processing...", the text and no message; a retry can succeed',
+    async (_case, answer) => {
+      const app = await openConvert();
+      convert(lyrics, answer);
+      await waitFor(() => expect(logError).toHaveBeenCalled());
+
+      expect(screen.getByText('Processing...')).toBeTruthy();
+      expect(field().props.value).toBe(lyrics);
+      expect(app.values().errorMessage).toBe('');
+      expect(app.values().successMessage).toBe('');
+      expect(button(generatorNames[0])).toBeNull();
+
+      services.fake.script('chat', chatAnswer(clean));
+      fireEvent.press(button(converting)!);
+      await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+      expect(screen.queryByText('Processing...')).toBeNull();
+      expect(chatRequests()).toHaveLength(2);
+    },
+  );
+
+  it('an answer that is not JSON ends done; a generator then copies the lyrics as sent', async () => {
+    const app = await openConvert();
+    await convertToDone(app, lyrics, { body: 'upstream said no' });
+    expect(field().props.value).toBe('');
+
+    fireEvent.press(button(generatorNames[1])!);
+    await waitFor(() => expect(button(converting)).not.toBeNull());
+    expect(setClipboard).toHaveBeenCalledWith(lyrics);
+  });
+
+  it('gaining focus empties the field and the status text but keeps a done state', async () => {
+    const app = await openConvert();
+    await convertToDone(app);
+    fireEvent.press(button('Help')!);
+    await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
+    expect(app.values().successMessage).toBe('');
+    expect(button(generatorNames[0])).not.toBeNull();
+
+    fireEvent.changeText(field(), 'half typed');
+    act(() => openInnerRoute('HelpScreen'));
+    await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(field().props.value).toBe(''));
+  });
+
+  it('with two conversions in flight, the answer that arrives last is the one copied', async () => {
+    const app = await openConvert();
+    services.fake.script('chat', chatAnswer('slow answer', 400));
+    services.fake.script('chat', chatAnswer('quick answer'));
+    fireEvent.changeText(field(), lyrics);
+    fireEvent.press(button(converting)!);
+    fireEvent.press(button(converting)!);
+    await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+    fireEvent.press(button(generatorNames[0])!);
+    await waitFor(() => expect(setClipboard).toHaveBeenCalledWith('slow answer'));
+    expect(app.values().successMessage).toBe('Your lyrics have been converted!');
+  });
+});
