@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import type { InnerRoute } from '../../navigation/routes';
+import { withFakeServices } from '../../testing/fakeServicesJest';
+import { bannerText } from './Banner';
+import { errorLine, openRequestScreen, pointAtFake, press } from './requestScreenDriver';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => {} }),
+  VideoView: require('react-native').View,
+}));
+
+const services = withFakeServices();
+beforeEach(() => {
+  pointAtFake(services.fake);
+  jest.mocked(WebBrowser.openBrowserAsync).mockClear();
+});
+
+const requestScreens: [InnerRoute, string][] = [
+  ['OriginalScreen', 'Top field cannot be empty'],
+  ['ParodyScreen', 'The top field cannot be empty'],
+  ['FromTextScreen', 'The top field cannot be empty'],
+];
+const submitLabel: Record<string, string> = {
+  OriginalScreen: 'Generate lyrics',
+  ParodyScreen: 'Generate parody',
+  FromTextScreen: 'Generate from text',
+};
+
+async function withMessage(name: InnerRoute, message: string) {
+  const app = await openRequestScreen(name);
+  press(submitLabel[name]);
+  expect(errorLine()).toBe(message);
+  return app;
+}
+
+describe.each(requestScreens)('the top section of %s', (name, message) => {
+  it('Back clears the message and closes the screen', async () => {
+    const app = await withMessage(name, message);
+    press('Back');
+    await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
+    expect(app.values().errorMessage).toBe('');
+    expect(app.routeNames()).toEqual(['MenuScreen']);
+  });
+
+  it('Help clears the message and opens the help screen on top', async () => {
+    const app = await withMessage(name, message);
+    press('Help');
+    await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
+    expect(app.values().errorMessage).toBe('');
+    expect(app.routeNames()).toEqual(['MenuScreen', name, 'HelpScreen']);
+  });
+
+  it('the system back key leaves the message for the menu to decide', async () => {
+    const app = await withMessage(name, message);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
+    expect(app.values().errorMessage).toBe(message);
+  });
+});
+
+describe('the banner', () => {
+  it.each([
+    ['the banner', () => screen.getByRole('link', { name: bannerText })],
+    ['the word HERE', () => screen.getByText('HERE')],
+  ])('pressed on %s clears the message and opens the product site', async (_where, target) => {
+    const app = await withMessage('ParodyScreen', 'The top field cannot be empty');
+    fireEvent.press(target());
+    expect(app.values().errorMessage).toBe('');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://tunewise.test/');
+    expect(app.currentRoute()).toBe('ParodyScreen');
+  });
+
+  it('logs a browser that cannot be opened and changes nothing else', async () => {
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
+    const app = await withMessage('OriginalScreen', 'Top field cannot be empty');
+    fireEvent.press(screen.getByRole('link', { name: bannerText }));
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(new Error('no browser')));
+    expect(app.currentRoute()).toBe('OriginalScreen');
+    errorSpy.mockRestore();
+  });
+});

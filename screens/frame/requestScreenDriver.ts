@@ -1,0 +1,58 @@
+// Test driver for the request screens: opens one as the menu does and works its controls the way
+// a person would. Used by the screen tests only.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../app/settings';
+import { openInnerRoute } from '../../navigation/openRoute';
+import type { InnerRoute } from '../../navigation/routes';
+import { seededId } from '../../testing/fakeServices';
+import type { FakeServices } from '../../testing/fakeServices';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+
+// The promotion card over the menu reads its record from the fake table service.
+export function pointAtFake(fake: FakeServices): void {
+  Object.assign(settings, {
+    openAiUrl: fake.url,
+    airtableUrl: fake.url,
+    airtableBase: 'appTest',
+    airtableToken: 'test-token',
+    promoRecordId: seededId,
+    productUrl: 'https://tunewise.test/',
+    tabwrightUrl: 'https://tabwright.test/',
+  });
+}
+
+const opened: RenderedApp[] = [];
+
+// A read the promotion card made stays cached for minutes and would keep jest from exiting.
+afterEach(() => {
+  for (const app of opened.splice(0)) app.queryClient.clear();
+});
+
+export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
+  const app = await renderApp();
+  opened.push(app);
+  act(() => {
+    app.setValue('promoModal', false);
+    openInnerRoute(name);
+  });
+  await waitFor(() => expect(app.currentRoute()).toBe(name));
+  return app;
+}
+
+export function pick(label: string, value: string): void {
+  const picker = screen.getByLabelText(label);
+  fireEvent(picker, 'valueChange', value, 0);
+}
+
+export function typeInto(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export function press(name: string): void {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+export function errorLine(): string {
+  return screen.getByTestId('error-line').props.children ?? '';
+}
