@@ -8,7 +8,7 @@ import { errorLine, openRequestScreen, pointAtFake, press } from './requestScree
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: require('react-native').View,
+  VideoView: jest.requireActual('react-native').View,
 }));
 
 const services = withFakeServices();

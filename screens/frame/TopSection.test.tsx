@@ -12,7 +12,7 @@ jest.mock('expo-web-browser', () => ({
 }));
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: require('react-native').View,
+  VideoView: jest.requireActual('react-native').View,
 }));
 
 const services = withFakeServices();
