@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, serverRoot } from './config.js';
 
@@ -19,7 +21,14 @@ try {
   throw error;
 }
 
-const app = await buildApp(config);
+let app: FastifyInstance;
+try {
+  app = await buildApp(config);
+} catch (error) {
+  // Most likely the embedded table: a data folder that cannot be written or a damaged file.
+  console.error(`Relay could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 if (config.clientToken === null) {
   app.log.warn('RELAY_CLIENT_TOKEN is not set: any client that reaches this relay may use it');

@@ -90,9 +90,13 @@ export class EmbeddedTable {
   private readonly updates = new Map<string, Database.Statement>();
 
   constructor(file: string, seed: SeedRecord) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      this.db = new Database(file);
+      this.db.pragma('journal_mode = WAL');
+    } catch (error) {
+      throw new Error(`the promotion table ${file} cannot be opened: ${(error as Error).message}`);
+    }
     // Another relay process on the same file waits for the lock instead of failing at once.
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
