@@ -110,7 +110,11 @@ async function main() {
   // The relay's own settings: its environment first, then server/.env, then its defaults.
   const relaySettings = { ...readEnvFile(path.join(serverDir, '.env')), ...process.env };
   const relayPort = relaySettings.PORT || '8787';
-  const host = lanAddress();
+  // A relay listening on every interface is reached through the network address; one bound to a
+  // single address only through that one.
+  const relayHost = relaySettings.HOST || '0.0.0.0';
+  const everywhere = relayHost === '0.0.0.0' || relayHost === '::';
+  const host = everywhere ? lanAddress() : relayHost;
   const relayUrl = `http://${host}:${relayPort}`;
 
   const appSettings = {
@@ -184,7 +188,7 @@ async function main() {
   // Ctrl-C reaches both children from the terminal; this covers a stop sent to this process alone.
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
 
-  if (!(await waitForHealth(`http://127.0.0.1:${relayPort}`, relay))) {
+  if (!(await waitForHealth(`http://${everywhere ? '127.0.0.1' : host}:${relayPort}`, relay))) {
     console.error(`[start] the relay did not come up on port ${relayPort}`);
     stopAll(1);
     return;
