@@ -6,6 +6,7 @@ import { useStyler } from '../../theme/useStyler';
 import { InputGroup, type InputGroupProps } from './InputGroup';
 
 export const pickerPlaceholder = 'Select an option';
+const placeholderValue = '';
 
 export type RequestPickerProps = {
   label: string;
@@ -16,9 +17,10 @@ export type RequestPickerProps = {
 };
 
 // The native control has no placeholder of its own: it is a first entry with the empty value.
-// Entries are keyed by position, since a list may hold the empty text too (`favouriteKey`). The
-// native controls (iOS wheel, Android dialog, the web's <select>) mark the chosen entry their own
-// way and cannot carry a check icon.
+// A list may hold the empty text too (`favouriteKey`), and the native controls pick the last entry
+// that matches a value, so entries carry their position as value and the empty text always shows
+// the placeholder. The native controls (iOS wheel, Android dialog, the web's <select>) mark the
+// chosen entry their own way and cannot carry a check icon.
 export function RequestPicker({
   label,
   entries,
@@ -28,12 +30,18 @@ export function RequestPicker({
 }: RequestPickerProps) {
   const s = useStyler();
   const { colors } = s.theme;
+  const position = value === '' ? -1 : entries.indexOf(value);
+
+  function chooseEntry(chosen: string) {
+    onValueChange(chosen === placeholderValue ? '' : (entries[Number(chosen)] ?? ''));
+  }
+
   return (
     <InputGroup label={label} container={container}>
       <Picker<string>
         accessibilityLabel={label}
-        selectedValue={value}
-        onValueChange={(entry) => onValueChange(String(entry))}
+        selectedValue={position < 0 ? placeholderValue : String(position)}
+        onValueChange={chooseEntry}
         onFocus={() => Keyboard.dismiss()}
         mode="dialog"
         prompt={label}
@@ -41,9 +49,9 @@ export function RequestPicker({
         selectionColor={colors.tunewise_blue20}
         style={s.style(PickerStyles, 'Picker Input')}
       >
-        <Picker.Item key="placeholder" label={pickerPlaceholder} value="" />
-        {entries.map((entry, position) => (
-          <Picker.Item key={`entry-${position}`} label={entry} value={entry} />
+        <Picker.Item key="placeholder" label={pickerPlaceholder} value={placeholderValue} />
+        {entries.map((entry, index) => (
+          <Picker.Item key={`entry-${index}`} label={entry} value={String(index)} />
         ))}
       </Picker>
     </InputGroup>

@@ -40,9 +40,20 @@ export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> 
   return app;
 }
 
-export function pick(label: string, value: string): void {
+type PickerItem = { label: string; value: string };
+
+// Chooses the first entry showing `text` (after the placeholder), as a person would.
+export function pick(label: string, text: string): void {
+  const items: PickerItem[] = screen.getByLabelText(label).props.items;
+  const index = items.findIndex((item, position) => position > 0 && item.label === text);
+  if (index < 0) throw new Error(`No entry "${text}" in the picker "${label}"`);
+  fireEvent(screen.getByLabelText(label), 'valueChange', items[index].value, index);
+}
+
+// The text of the entry the picker shows.
+export function shownEntry(label: string): string {
   const picker = screen.getByLabelText(label);
-  fireEvent(picker, 'valueChange', value, 0);
+  return (picker.props.items as PickerItem[])[picker.props.selectedIndex].label;
 }
 
 export function typeInto(label: string, text: string): void {

@@ -1,0 +1,216 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation/navigationRef';
+import { withFakeServices } from '../testing/fakeServicesJest';
+import type { RenderedApp } from '../testing/renderApp';
+import {
+  errorLine,
+  openRequestScreen,
+  pick,
+  pointAtFake,
+  press,
+  shownEntry,
+  typeInto,
+} from './frame/requestScreenDriver';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => {} }),
+  VideoView: jest.requireActual('react-native').View,
+}));
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
+
+const moodLabel = 'Please write me some lyrics for a';
+const chordsLabel = 'Do you want Chords as well? (select)';
+const keyLabel = "What's your favourite key? (select)";
+const languageLabel = 'Which language you prefer? (select)';
+
+type Form = {
+  mood?: string;
+  about?: string;
+  style?: string;
+  chords?: string;
+  key?: string;
+  language?: string;
+};
+
+function fill(form: Form) {
+  if (form.mood !== undefined) pick(moodLabel, form.mood);
+  if (form.about !== undefined) typeInto('song about', form.about);
+  if (form.style !== undefined) typeInto('in the style of', form.style);
+  if (form.chords !== undefined) pick(chordsLabel, form.chords);
+  if (form.key !== undefined) pick(keyLabel, form.key);
+  if (form.language !== undefined) pick(languageLabel, form.language);
+}
+
+function pieces(app: RenderedApp) {
+  const { addMood, addAbout, addStyle, addChordsKey, addedChord, lyricsType } = app.values();
+  return { addMood, addAbout, addStyle, addChordsKey, addedChord, lyricsType };
+}
+
+async function submitted(form: Form) {
+  const app = await openRequestScreen('OriginalScreen');
+  fill(form);
+  press('Generate lyrics');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  return app;
+}
+
+const rainyDay = { mood: 'happy', about: 'A Rainy Day', style: 'Rory Vance' };
+
+describe('the submit step', () => {
+  it.each([
+    {
+      name: 'Spanish with chords in G',
+      form: { ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' },
+      expected: {
+        addMood: 'Please write me some lyrics in Spanish for a happy',
+        addAbout: ' song about a rainy day',
+        addStyle: ' in the style of Rory Vance',
+        addChordsKey: '. Include a suggested chord progression in the key of G',
+        addedChord: true,
+      },
+    },
+    {
+      name: 'English without chords',
+      form: { ...rainyDay, chords: 'No', key: 'G', language: 'English' },
+      expected: {
+        addMood: 'Please write me some lyrics for a happy',
+        addAbout: ' song about a rainy day',
+        addStyle: ' in the style of Rory Vance',
+        addChordsKey: '',
+        addedChord: false,
+      },
+    },
+    {
+      name: 'no language and chords with no key',
+      form: { ...rainyDay, chords: 'Yes' },
+      expected: {
+        addMood: 'Please write me some lyrics in  for a happy',
+        addAbout: ' song about a rainy day',
+        addStyle: ' in the style of Rory Vance',
+        addChordsKey: '. Include a suggested chord progression in the key of ',
+        addedChord: true,
+      },
+    },
+    {
+      name: 'the blank key entry and a topic of blanks',
+      form: { ...rainyDay, about: '   ', chords: 'Yes', key: '', language: 'German' },
+      expected: {
+        addMood: 'Please write me some lyrics in German for a happy',
+        addAbout: ' song about    ',
+        addStyle: ' in the style of Rory Vance',
+        addChordsKey: '. Include a suggested chord progression in the key of ',
+        addedChord: true,
+      },
+    },
+  ])('writes the pieces for $name and opens the confirmation', async ({ form, expected }) => {
+    const app = await submitted(form);
+    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Created from scratch' });
+    expect(app.values().errorMessage).toBe('');
+    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ConfirmScreen']);
+  });
+
+  it.each([
+    [{}, 'Top field cannot be empty'],
+    [{ mood: 'sad', style: 'Rory Vance' }, 'The field "song about" cannot be empty'],
+    [{ mood: 'sad', about: 'rain' }, 'The field "in the style of" cannot be empty'],
+  ])('refuses %j with its message and writes no piece', async (form, message) => {
+    const app = await openRequestScreen('OriginalScreen');
+    fill({ chords: 'Yes', ...form });
+    press('Generate lyrics');
+    expect(errorLine()).toBe(message);
+    expect(pieces(app)).toEqual({
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      addChordsKey: '',
+      addedChord: false,
+      lyricsType: '',
+    });
+    expect(app.currentRoute()).toBe('OriginalScreen');
+  });
+});
+
+describe('the form', () => {
+  it('starts with every picker on its placeholder but chords on "No"; an empty value shows the placeholder', async () => {
+    await openRequestScreen('OriginalScreen');
+    expect(shownEntry(moodLabel)).toBe('Select an option');
+    expect(shownEntry(chordsLabel)).toBe('No');
+    expect(shownEntry(keyLabel)).toBe('Select an option');
+    expect(shownEntry(languageLabel)).toBe('Select an option');
+    pick(keyLabel, 'G');
+    expect(shownEntry(keyLabel)).toBe('G');
+    pick(keyLabel, '');
+    expect(shownEntry(keyLabel)).toBe('Select an option');
+  });
+
+  it('lower-cases the topic as typed, by the default Unicode mapping, and keeps the artist', async () => {
+    await openRequestScreen('OriginalScreen');
+    typeInto('song about', 'Love In Paris İSTANBUL ΟΔΟΣ');
+    typeInto('in the style of', 'Rory Vance');
+    expect(screen.getByLabelText('song about').props.value).toBe('love in paris i̇stanbul οδος');
+    expect(screen.getByLabelText('in the style of').props.value).toBe('Rory Vance');
+  });
+
+  it('clears a message on typing in either field, but not on picking', async () => {
+    const app = await openRequestScreen('OriginalScreen');
+    press('Generate lyrics');
+    for (const [label, entry] of [
+      [moodLabel, 'angry'],
+      [chordsLabel, 'Yes'],
+      [keyLabel, 'D'],
+      [languageLabel, 'Dutch'],
+    ]) {
+      pick(label, entry);
+      expect(app.values().errorMessage).toBe('Top field cannot be empty');
+    }
+    typeInto('song about', 'x');
+    expect(errorLine()).toBe('');
+    press('Generate lyrics');
+    expect(errorLine()).toBe('The field "in the style of" cannot be empty');
+    typeInto('in the style of', 'y');
+    expect(errorLine()).toBe('');
+  });
+});
+
+describe('coming back to the screen', () => {
+  it('empties the prompt pieces, keeps the form, and a second submit rewrites its pieces', async () => {
+    const app = await submitted({ ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' });
+    act(() => {
+      app.setValue('textToProcess', 'left over');
+      app.setValue('stoppedRequest', true);
+      app.setValue('errorMessage', 'kept');
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+    expect(app.values()).toMatchObject({
+      stoppedRequest: false,
+      textToProcess: '',
+      addParody: '',
+      addTextStory: '',
+      addTextStoryFull: '',
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      addChordsKey: '',
+      addedChord: true,
+      lyricsType: 'Created from scratch',
+      errorMessage: 'kept',
+    });
+    expect(screen.getByLabelText('song about').props.value).toBe('a rainy day');
+
+    pick(chordsLabel, 'No');
+    press('Generate lyrics');
+    await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+    expect(pieces(app)).toMatchObject({
+      addMood: 'Please write me some lyrics in Spanish for a happy',
+      addChordsKey: '',
+      addedChord: false,
+    });
+  });
+});
