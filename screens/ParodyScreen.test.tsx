@@ -1,0 +1,148 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation/navigationRef';
+import { openInnerRoute } from '../navigation/openRoute';
+import { withFakeServices } from '../testing/fakeServicesJest';
+import type { RenderedApp } from '../testing/renderApp';
+import {
+  errorLine,
+  openRequestScreen,
+  pick,
+  pointAtFake,
+  press,
+  shownEntry,
+  typeInto,
+} from './frame/requestScreenDriver';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => {} }),
+  VideoView: jest.requireActual('react-native').View,
+}));
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
+
+const songLabel = 'Please make a parody of the song';
+const chordsLabel = 'Do you want Chords as well? (select)';
+const languageLabel = 'Which language you prefer? (select)';
+
+function pieces(app: RenderedApp) {
+  const { addParody, addChordsKey, addedChord, lyricsType } = app.values();
+  return { addParody, addChordsKey, addedChord, lyricsType };
+}
+
+async function submit(
+  app: RenderedApp,
+  form: { song: string; chords?: string; language?: string },
+) {
+  typeInto(songLabel, form.song);
+  if (form.chords) pick(chordsLabel, form.chords);
+  if (form.language) pick(languageLabel, form.language);
+  press('Generate parody');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+}
+
+describe('the submit step', () => {
+  it.each([
+    {
+      form: { song: 'Moonlit Road by Nils Harrow', chords: 'Yes', language: 'French' },
+      addParody: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
+      addChordsKey: " and include the song's chords",
+      addedChord: true,
+    },
+    {
+      form: { song: 'Moonlit Road by Nils Harrow', chords: 'No', language: 'English' },
+      addParody: 'Please make a parody of the song Moonlit Road by Nils Harrow',
+      addChordsKey: '',
+      addedChord: false,
+    },
+    {
+      form: { song: 'Moonlit Road\nby NILS Harrow ' },
+      addParody: 'Please make a parody in  of the song Moonlit Road\nby NILS Harrow ',
+      addChordsKey: '',
+      addedChord: false,
+    },
+    {
+      form: { song: ' ', language: 'Italian' },
+      addParody: 'Please make a parody in Italian of the song  ',
+      addChordsKey: '',
+      addedChord: false,
+    },
+  ])('writes $addParody', async ({ form, ...expected }) => {
+    const app = await openRequestScreen('ParodyScreen');
+    await submit(app, form);
+    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Parody' });
+    expect(app.values()).toMatchObject({
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      errorMessage: '',
+    });
+  });
+
+  it('refuses an empty song until one character is typed', async () => {
+    const app = await openRequestScreen('ParodyScreen');
+    pick(chordsLabel, 'Yes');
+    press('Generate parody');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    expect(pieces(app)).toEqual({
+      addParody: '',
+      addChordsKey: '',
+      addedChord: false,
+      lyricsType: '',
+    });
+    expect(app.currentRoute()).toBe('ParodyScreen');
+    pick(languageLabel, 'Dutch');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    typeInto(songLabel, 'a');
+    expect(errorLine()).toBe('');
+  });
+
+  it('starts with chords "No" and no language, and shows the placeholder for the song', async () => {
+    await openRequestScreen('ParodyScreen');
+    expect(shownEntry(chordsLabel)).toBe('No');
+    expect(shownEntry(languageLabel)).toBe('Select an option');
+    expect(screen.getByLabelText(songLabel).props.placeholder).toBe(
+      'Enter an artist and a song. Eg:  “Hotel California by Eagles”',
+    );
+  });
+});
+
+describe('after another request', () => {
+  it('a parody after a request from scratch carries only the parody pieces', async () => {
+    const app = await openRequestScreen('OriginalScreen');
+    pick('Please write me some lyrics for a', 'happy');
+    typeInto('song about', 'rain');
+    typeInto('in the style of', 'Rory Vance');
+    pick(chordsLabel, 'Yes');
+    press('Generate lyrics');
+    await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+    act(() => openInnerRoute('MenuScreen'));
+    act(() => openInnerRoute('ParodyScreen'));
+    await waitFor(() => expect(app.currentRoute()).toBe('ParodyScreen'));
+    await submit(app, { song: 'Moonlit Road', language: 'English' });
+    expect(app.values()).toMatchObject({
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      addChordsKey: '',
+      addParody: 'Please make a parody of the song Moonlit Road',
+      addedChord: false,
+    });
+  });
+
+  it('chords "No" after a return from the confirmation leaves the chords piece empty', async () => {
+    const app = await openRequestScreen('ParodyScreen');
+    await submit(app, { song: 'Moonlit Road', chords: 'Yes', language: 'English' });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(app.currentRoute()).toBe('ParodyScreen'));
+    expect(screen.getByLabelText(songLabel).props.value).toBe('Moonlit Road');
+    pick(chordsLabel, 'No');
+    press('Generate parody');
+    await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+    expect(pieces(app)).toMatchObject({ addChordsKey: '', addedChord: false });
+  });
+});
