@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation/navigationRef';
+import { withFakeServices } from '../testing/fakeServicesJest';
+import type { RenderedApp } from '../testing/renderApp';
+import {
+  errorLine,
+  openRequestScreen,
+  pick,
+  pointAtFake,
+  press,
+  shownEntry,
+  typeInto,
+} from './frame/requestScreenDriver';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => {} }),
+  VideoView: jest.requireActual('react-native').View,
+}));
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
+
+const textLabel = 'Please make a song from this text';
+const chordsLabel = 'Do you want Chords as well? (select)';
+const keyLabel = "What's your favourite key? (select)";
+const languageLabel = 'Which language you prefer? (select)';
+const howTo = 'How to create from story or text?';
+const lighthouse = 'A lighthouse keeper finds a letter in a bottle';
+
+function pieces(app: RenderedApp) {
+  const { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType } = app.values();
+  return { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType };
+}
+
+type Form = { text: string; chords?: string; key?: string; language?: string };
+
+async function submitted(form: Form) {
+  const app = await openRequestScreen('FromTextScreen');
+  typeInto(textLabel, form.text);
+  if (form.chords !== undefined) pick(chordsLabel, form.chords);
+  if (form.key !== undefined) pick(keyLabel, form.key);
+  if (form.language !== undefined) pick(languageLabel, form.language);
+  press('Generate from text');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  return app;
+}
+
+describe('the submit step', () => {
+  it.each([
+    {
+      name: 'Portuguese with chords in D',
+      form: { text: lighthouse, chords: 'Yes', key: 'D', language: 'Portuguese' },
+      addTextStory: 'Please make a song in Portuguese from the text submitted',
+      addTextStoryFull: `Take this text into account: ${lighthouse}. Please generate some lyrics in Portuguese from this text`,
+      addChordsKey: '. Include a suggested chord progression in the key of D',
+      addedChord: true,
+    },
+    {
+      name: 'the initial pickers',
+      form: { text: lighthouse },
+      addTextStory: 'Please make a song from the text submitted',
+      addTextStoryFull: `Take this text into account: ${lighthouse}. Please generate some lyrics from this text`,
+      addChordsKey: '',
+      addedChord: false,
+    },
+    {
+      name: 'a text ending in a full stop, with line breaks, chords on the blank key',
+      form: { text: ' Line one\nline two.', chords: 'Yes', key: '' },
+      addTextStory: 'Please make a song from the text submitted',
+      addTextStoryFull:
+        'Take this text into account:  Line one\nline two.. Please generate some lyrics from this text',
+      addChordsKey: '. Include a suggested chord progression in the key of ',
+      addedChord: true,
+    },
+  ])('writes the pieces for $name', async ({ form, name: _name, ...expected }) => {
+    const app = await submitted(form);
+    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Created from text or story' });
+    expect(app.values()).toMatchObject({ addParody: '', addMood: '', errorMessage: '' });
+  });
+
+  it('starts in English, key C, without chords', async () => {
+    await openRequestScreen('FromTextScreen');
+    expect(shownEntry(chordsLabel)).toBe('No');
+    expect(shownEntry(keyLabel)).toBe('C');
+    expect(shownEntry(languageLabel)).toBe('English');
+  });
+
+  it('refuses an empty text; typing or opening the how-to page clears the message', async () => {
+    const app = await openRequestScreen('FromTextScreen');
+    press('Generate from text');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    expect(pieces(app)).toMatchObject({ addTextStory: '', addTextStoryFull: '', lyricsType: '' });
+    pick(chordsLabel, 'Yes');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    typeInto(textLabel, 'a');
+    expect(errorLine()).toBe('');
+    typeInto(textLabel, '');
+    press('Generate from text');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    press(howTo);
+    expect(app.values().errorMessage).toBe('');
+  });
+});
+
+describe('the how-to page', () => {
+  it('shows its four paragraphs and Close returns to the form as it was', async () => {
+    const app = await openRequestScreen('FromTextScreen');
+    typeInto(textLabel, lighthouse);
+    pick(languageLabel, 'Greek');
+    press(howTo);
+    expect(screen.getByText('How to create your lyrics from a story or text')).toBeOnTheScreen();
+    const body = screen.getByText(/^To start, simply paste/);
+    expect(body.props.children).toBe(
+      'To start, simply paste or type your story into the field provided. You can also select chords in the fields below.\n\n' +
+        'Next, press the "Generate from text" button at the bottom. The generated prompt will be displayed in the next screen inside quotes. \n\n' +
+        'Check that the prompt makes sense. If you\'d like to modify something, simply click on the "No, let\'s go back" button provided below. If everything is ok then go ahead and press the "Yes, start generating" button. \n\n' +
+        'The next screen should show your generated lyrics. You can repeat this process as many times as you want.',
+    );
+
+    press('Close');
+    expect(screen.queryByText(/^To start, simply paste/)).toBeNull();
+    expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
+    expect(shownEntry(languageLabel)).toBe('Greek');
+    expect(app.currentRoute()).toBe('FromTextScreen');
+  });
+});
+
+it('after a return from the confirmation the pieces are empty and the form is kept', async () => {
+  const app = await submitted({ text: lighthouse, chords: 'Yes', key: 'D' });
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(app.currentRoute()).toBe('FromTextScreen'));
+  expect(pieces(app)).toEqual({
+    addTextStory: '',
+    addTextStoryFull: '',
+    addChordsKey: '',
+    addedChord: true,
+    lyricsType: 'Created from text or story',
+  });
+  expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
+  expect(shownEntry(keyLabel)).toBe('D');
+  fireEvent.press(screen.getByRole('button', { name: 'Generate from text' }));
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  expect(app.values().addChordsKey).toBe('. Include a suggested chord progression in the key of D');
+});
