@@ -139,6 +139,7 @@ export function ResultScreen() {
           </View>
           <View style={s.style(DividerStyles, 'Divider Line')} />
           <View
+            testID="optionButtons"
             style={s.style(ViewStyles, 'Option Buttons Container', {
               columnGap: from(Breakpoints.Tablet, 4),
             })}
