@@ -14,6 +14,7 @@ export const promoPlayerSetup = (player: VideoPlayer): void => {
 };
 
 // The promotion video: starts at once, plays once, fills its panel; no controls, no poster.
+// In a phone's browser it plays inside the panel rather than taking over the screen.
 export function PromoVideo({ url }: { url: string }) {
   const s = useStyler();
   const player = useVideoPlayer(url, promoPlayerSetup);
@@ -34,6 +35,7 @@ export function PromoVideo({ url }: { url: string }) {
       contentFit="cover"
       nativeControls={false}
       allowsPictureInPicture={false}
+      playsInline
     />
   );
 }
