@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
-import { Modal } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { log } from '../../app/log';
 import { settings } from '../../app/settings';
@@ -47,15 +46,12 @@ jest.mock('expo-video', () => {
     },
   };
 });
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(),
-}));
 
 const video = jest.requireMock<{ players: FakePlayer[]; views: Record<string, unknown>[] }>(
   'expo-video',
 );
-const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+// The pricing page is handed to the system browser.
+const openBrowser = jest.spyOn(Linking, 'openURL');
 const services = withFakeServices();
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
@@ -102,7 +98,7 @@ beforeEach(() => {
     promoRecordId: configuredId,
     pricingUrl: 'https://tunewise.example/pricing',
   });
-  openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+  openBrowser.mockReset().mockResolvedValue(true);
   video.players.length = 0;
   video.views.length = 0;
   logError = jest.spyOn(log, 'error').mockImplementation(() => {});
@@ -225,7 +221,7 @@ describe('the promotion card', () => {
     openBrowser.mockImplementation(async () => {
       // The pricing page is asked for while the card is still up.
       expect(screen.queryByRole('button', { name: 'Unlock Tunewise Now' })).not.toBeNull();
-      return { type: WebBrowser.WebBrowserResultType.OPENED };
+      return true;
     });
     const app = await showCard(recordAnswer(fields));
 

@@ -1,12 +1,12 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '../../app/settings';
-import { openWebPage } from '../../services/browser';
 import { requireSetting } from '../../services/requireSetting';
 
-// Opens the pricing page in a new window and fails when it could not be opened, so the caller
-// neither hides the card nor counts the click. In a web page a blocked pop-up gives no window.
-// Elsewhere the browser request is waited for (on iOS until the page is closed).
+// Opens the pricing page in a new window of the system browser and fails when it could not be
+// opened, so the caller neither hides the card nor counts the click. In a web page a blocked
+// pop-up gives no window; the opened page gets no handle back to this one. On a phone the page is
+// handed to the system browser, which completes at once, so the card goes while the page opens.
 export async function upgradeTunewise(): Promise<void> {
   const url = requireSetting(
     settings.pricingUrl,
@@ -14,8 +14,10 @@ export async function upgradeTunewise(): Promise<void> {
     'EXPO_PUBLIC_PRICING_URL',
   );
   if (Platform.OS === 'web') {
-    if (!window.open(url, '_blank')) throw new Error('The pricing page could not be opened');
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('The pricing page could not be opened');
+    opened.opener = null;
     return;
   }
-  await openWebPage(url);
+  await Linking.openURL(url);
 }
