@@ -14,6 +14,7 @@ export const ports = {
   baselineWeb: base + 3,
   relay: base + 4,
   relayUpstream: base + 5,
+  forwarder: base + 6,
 };
 
 export const repoRoot = new URL('../../', import.meta.url).pathname;

@@ -12,26 +12,17 @@ export function percentile(values, p) {
   return sorted[Math.min(rank, sorted.length) - 1];
 }
 
-// Runs `measureApp` and `measureBaseline` alternately, so that a slow spell on a shared machine
-// falls on both sides alike; the first `warmup` pairs are thrown away.
-export async function alternate({ runs, warmup = 1, measureApp, measureBaseline }) {
-  const app = [];
-  const baseline = [];
-  for (let i = 0; i < warmup + runs; i += 1) {
-    // Swap the order every pair, so neither side always runs right after the other.
-    let a;
-    let b;
-    if (i % 2 === 0) {
-      b = await measureBaseline(i);
-      a = await measureApp(i);
-    } else {
-      a = await measureApp(i);
-      b = await measureBaseline(i);
-    }
-    if (i >= warmup) {
-      app.push(a);
-      baseline.push(b);
+// Runs every side once per round, in an order that rotates from round to round, so that a slow
+// spell on a shared machine falls on all sides alike; the first `warmup` rounds are thrown away.
+export async function rotate({ runs, warmup = 1, sides }) {
+  const names = Object.keys(sides);
+  const results = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < warmup + runs; round += 1) {
+    for (let k = 0; k < names.length; k += 1) {
+      const name = names[(round + k) % names.length];
+      const value = await sides[name](round);
+      if (round >= warmup) results[name].push(value);
     }
   }
-  return { app, baseline };
+  return results;
 }
