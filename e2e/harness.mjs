@@ -13,7 +13,8 @@
  *     await j.finish();                    // fails on page errors and unexpected console errors
  *   });
  *
- * Options: viewport {width, height}; fake (options for startFakeServices; the port is fixed);
+ * Options: viewport {width, height}; fake (options for startFakeServices; the port is fixed;
+ * false starts none, for a journey that puts another server on that port, such as the relay);
  * allowConsole (regular expressions for browser console errors the journey provokes on purpose,
  * e.g. /ERR_CONNECTION_REFUSED/); permissions (e.g. ['clipboard-read', 'clipboard-write']);
  * clock (true installs Playwright's fake clock before the page loads: j.page.clock.runFor(ms)).
@@ -60,11 +61,14 @@ const outsidePage = (url) =>
 
 export async function startJourney(t, options = {}) {
   const viewport = options.viewport ?? viewports.phone;
-  const fake = await startFakeServices({
-    port: fakePort,
-    artworkUrl: `${webUrl}/media/promo.mp4`,
-    ...(options.fake ?? {}),
-  });
+  const fake =
+    options.fake === false
+      ? null
+      : await startFakeServices({
+          port: fakePort,
+          artworkUrl: `${webUrl}/media/promo.mp4`,
+          ...(options.fake ?? {}),
+        });
   const web = await startStaticServer(distDir, webPort);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -134,7 +138,7 @@ export async function startJourney(t, options = {}) {
   const cleanup = async () => {
     await browser.close().catch(() => {});
     await web.close();
-    await fake.close();
+    await fake?.close();
   };
   t.after(cleanup);
 
