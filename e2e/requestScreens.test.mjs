@@ -98,6 +98,10 @@ for (const [name, viewport] of [
     await textArea.fill('A lighthouse keeper finds a letter in a bottle');
     await page.getByRole('button', { name: 'How to create from story or text?' }).click();
     await page.getByText('How to create your lyrics from a story or text').waitFor();
+    // The page slides in by a CSS animation; the picture is taken once it has come to rest.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await j.screenshot(`fromtext-howto-${name}`);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('How to create your lyrics from a story or text').waitFor({
