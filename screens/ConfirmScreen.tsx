@@ -16,6 +16,8 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { BottomButton } from './frame/BottomButton';
+import { HeadingPair } from './frame/HeadingPair';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
@@ -31,18 +33,18 @@ type PairButtonProps = {
   label: string;
   image: ImageSourcePropType;
   filled: boolean;
-  pressableStyle: string;
   onPress: () => void;
 };
 
-function ActionButton({ s, label, image, filled, pressableStyle, onPress }: PairButtonProps) {
+// The frame's bottom button, at the pair's own width limits and with its smaller picture.
+function PairButton({ s, label, image, filled, onPress }: PairButtonProps) {
   const { colors } = s.theme;
   return (
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={s.style(PressableStyles, pressableStyle)}
+      style={s.style(PressableStyles, 'Bottom Button Pair Pressable')}
     >
       <View style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}>
         <Image
@@ -55,7 +57,7 @@ function ActionButton({ s, label, image, filled, pressableStyle, onPress }: Pair
         />
         <Text
           style={s.style(TextStyles, 'H3', {
-            color: filled ? colors.tunewise_white : colors.tunewise_darkBlue,
+            color: filled ? colors.tunewise_background : colors.tunewise_darkBlue,
           })}
         >
           {label}
@@ -138,40 +140,38 @@ export function ConfirmScreen() {
         contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
       >
         <View style={s.style(ViewStyles, 'Content')}>
-          <Text style={s.style(TextStyles, 'H3', { color: colors.tunewise_silver })}>
-            Confirmation
-          </Text>
-          <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-            This is what I’ll be generating for you, is it ok?
-          </Text>
-          <View style={s.style(ViewStyles, 'Prompt Text Container')}>
-            <Text
-              testID="requestSummary"
-              style={s.style(TextStyles, 'Body 2', {
-                fontSize: from(Breakpoints.Tablet, 18),
-                lineHeight: from(Breakpoints.Tablet, 26),
-              })}
-            >
-              {summary}
-            </Text>
+          <View style={{ width: '100%', alignItems: 'center' }}>
+            <HeadingPair
+              kicker="Confirmation"
+              heading="This is what I’ll be generating for you, is it ok?"
+            />
+            <View style={s.style(ViewStyles, 'Prompt Text Container')}>
+              <Text
+                testID="requestSummary"
+                style={s.style(TextStyles, 'Body 2', {
+                  fontSize: from(Breakpoints.Tablet, 18),
+                  lineHeight: from(Breakpoints.Tablet, 26),
+                })}
+              >
+                {summary}
+              </Text>
+            </View>
           </View>
         </View>
       </ScrollView>
       <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
-        <ActionButton
+        <PairButton
           s={s}
           label="Yes, start generating"
           image={imageTable.TunewiseOk}
           filled
-          pressableStyle="Bottom Button Pair Pressable"
           onPress={startGenerating}
         />
-        <ActionButton
+        <PairButton
           s={s}
           label="No, let’s go back"
           image={imageTable.TunewiseCancel}
           filled={false}
-          pressableStyle="Bottom Button Pair Pressable"
           onPress={goBack}
         />
       </View>
@@ -202,12 +202,11 @@ export function ConfirmScreen() {
             <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
               {nextPageNote}
             </Text>
-            <ActionButton
-              s={s}
+            <BottomButton
               label="Stop generating"
               image={imageTable.TunewiseStop}
-              filled={false}
-              pressableStyle="Bottom Button Modal"
+              look="Bottom Button Outline"
+              pressableLook="Bottom Button Modal"
               onPress={stopGenerating}
             />
           </ScrollView>

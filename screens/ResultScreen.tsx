@@ -49,7 +49,7 @@ function OptionButton({
       style={s.style(PressableStyles, 'Option Button Pressable')}
     >
       <View style={s.style(ViewStyles, locked ? 'Opton Button Disabled' : 'Option Button Fill')}>
-        <View style={s.style(ViewStyles, 'Medium Button Option')}>
+        <View style={s.style(ViewStyles, 'Medium Button Option', { flexShrink: 1 })}>
           <Image
             source={image}
             resizeMode="contain"
@@ -120,64 +120,68 @@ export function ResultScreen() {
         contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
       >
         <View style={s.style(ViewStyles, 'Content')}>
-          <Text
-            accessibilityRole="header"
-            style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
-          >
-            Here&apos;s your song
-          </Text>
-          <Text
-            testID="lyricsTitle"
-            style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
-          >
-            {values.lyricsTitle}
-          </Text>
-          <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
-            <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
-              {values.result}
+          <View style={{ width: '100%', alignItems: 'center' }}>
+            <Text
+              accessibilityRole="header"
+              style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
+            >
+              Here&apos;s your song
             </Text>
+            <Text
+              testID="lyricsTitle"
+              style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
+            >
+              {values.lyricsTitle}
+            </Text>
+            <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
+              <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
+                {values.result}
+              </Text>
+            </View>
           </View>
-          <View style={s.style(DividerStyles, 'Divider Line')} />
-          <View
-            testID="optionButtons"
-            style={s.style(ViewStyles, 'Option Buttons Container', {
-              columnGap: from(Breakpoints.Tablet, 4),
-            })}
-          >
-            <OptionButton
-              s={s}
-              label="Save to library"
-              image={imageTable.TunewiseSave}
-              locked
-              onPress={openProductSite}
-            />
-            <OptionButton
-              s={s}
-              label="Convert lyrics for Cadenzo®"
-              image={imageTable.TunewiseCadenzo}
-              imageStyle="CADENZO Button Image"
-              locked
-              onPress={openProductSite}
-            />
-            <OptionButton
-              s={s}
-              label="Generate song from lyrics"
-              image={imageTable.TunewiseNote}
-              onPress={generateSong}
-            />
-            <OptionButton
-              s={s}
-              label="Copy to clipboard"
-              image={imageTable.TunewiseCopyLight}
-              onPress={copyLyrics}
-            />
-            <OptionButton
-              s={s}
-              label="Refine lyrics"
-              image={imageTable.TunewiseEditLight}
-              locked
-              onPress={openProductSite}
-            />
+          <View style={{ width: '100%', alignItems: 'center' }}>
+            <View style={s.style(DividerStyles, 'Divider Line')} />
+            <View
+              testID="optionButtons"
+              style={s.style(ViewStyles, 'Option Buttons Container', {
+                columnGap: from(Breakpoints.Tablet, 4),
+              })}
+            >
+              <OptionButton
+                s={s}
+                label="Save to library"
+                image={imageTable.TunewiseSave}
+                locked
+                onPress={openProductSite}
+              />
+              <OptionButton
+                s={s}
+                label="Convert lyrics for Cadenzo®"
+                image={imageTable.TunewiseCadenzo}
+                imageStyle="CADENZO Button Image"
+                locked
+                onPress={openProductSite}
+              />
+              <OptionButton
+                s={s}
+                label="Generate song from lyrics"
+                image={imageTable.TunewiseNote}
+                onPress={generateSong}
+              />
+              <OptionButton
+                s={s}
+                label="Copy to clipboard"
+                image={imageTable.TunewiseCopyLight}
+                onPress={copyLyrics}
+              />
+              <OptionButton
+                s={s}
+                label="Refine lyrics"
+                image={imageTable.TunewiseEditLight}
+                locked
+                onPress={openProductSite}
+              />
+            </View>
           </View>
         </View>
       </ScrollView>
