@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { Image, Platform, ScrollView, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
@@ -98,6 +98,7 @@ export function MenuScreen() {
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
+  const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
@@ -189,7 +190,9 @@ export function MenuScreen() {
               accessibilityRole="link"
               accessibilityLabel="Send me an email here."
               onPress={openHelp}
-              style={s.style(LinkStyles, 'Body 6 Link')}
+              onPressIn={() => setLinkPressed(true)}
+              onPressOut={() => setLinkPressed(false)}
+              style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
             >
               Send me an email here.
             </Text>
