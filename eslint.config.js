@@ -4,6 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'e2e-output/*', 'bench/output/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'server/*',
+      'e2e-output/*',
+      'bench/output/*',
+      'bench/baseline/dist/*',
+      'coverage/*',
+      '.expo/*',
+    ],
   },
 ]);

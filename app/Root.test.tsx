@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { queryClient } from '../services/queryClient';
 import { fontTable, imageTable } from './assets';
 import { Root } from './Root';
 
@@ -65,7 +66,10 @@ beforeEach(() => {
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => warnSpy.mockRestore());
+afterEach(() => {
+  warnSpy.mockRestore();
+  queryClient.clear();
+});
 
 function renderRoot() {
   return render(<Root />);
@@ -102,7 +106,7 @@ describe('start-up', () => {
     expect(view.toJSON()).toBeNull();
     second();
     await settle();
-    expect(await screen.findByText('MenuScreen')).toBeTruthy();
+    expect(await screen.findByText('Generate lyrics from scratch')).toBeTruthy();
   });
 
   it('goes on after one picture fails, as soon as the failure is known', async () => {
@@ -113,7 +117,7 @@ describe('start-up', () => {
     textFonts.resolve();
     await settle();
     expect(warnSpy).toHaveBeenCalledWith(failure);
-    expect(await screen.findByText('MenuScreen')).toBeTruthy();
+    expect(await screen.findByText('Generate lyrics from scratch')).toBeTruthy();
   });
 
   it('draws with the platform font when a text font cannot be loaded', async () => {
@@ -127,7 +131,7 @@ describe('start-up', () => {
       'Text fonts could not be loaded; the platform font is used instead.',
       failure,
     );
-    expect(await screen.findByText('MenuScreen')).toBeTruthy();
+    expect(await screen.findByText('Generate lyrics from scratch')).toBeTruthy();
   });
 
   it('asks to hide the splash on each layout of the safe-area layer', async () => {
@@ -135,7 +139,7 @@ describe('start-up', () => {
     await settle();
     textFonts.resolve();
     finishAssets();
-    await screen.findByText('MenuScreen');
+    await screen.findByText('Generate lyrics from scratch');
     const layer = view.root;
     fireEvent(layer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
@@ -144,7 +148,7 @@ describe('start-up', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 844, height: 390 } },
     });
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('MenuScreen')).toBeTruthy();
+    expect(screen.getByText('Generate lyrics from scratch')).toBeTruthy();
   });
 
   it('holds the splash from the moment the code is loaded', () => {

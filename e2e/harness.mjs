@@ -61,6 +61,7 @@ const outsidePage = (url) =>
 
 export async function startJourney(t, options = {}) {
   const viewport = options.viewport ?? viewports.phone;
+  // Each server is closed when the test ends, also when a later one fails to start.
   const fake =
     options.fake === false
       ? null
@@ -69,7 +70,9 @@ export async function startJourney(t, options = {}) {
           artworkUrl: `${webUrl}/media/promo.mp4`,
           ...(options.fake ?? {}),
         });
+  if (fake) t.after(() => fake.close());
   const web = await startStaticServer(distDir, webPort);
+  t.after(() => web.close());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -82,6 +85,7 @@ export async function startJourney(t, options = {}) {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  t.after(() => browser.close().catch(() => {}));
   const context = await browser.newContext({ viewport, permissions: options.permissions ?? [] });
   const pageErrors = [];
   const consoleErrors = [];
@@ -134,13 +138,6 @@ export async function startJourney(t, options = {}) {
   page.on('framenavigated', (frame) => {
     if (frame.url().startsWith('mailto:')) mailLinks.push(frame.url());
   });
-
-  const cleanup = async () => {
-    await browser.close().catch(() => {});
-    await web.close();
-    await fake?.close();
-  };
-  t.after(cleanup);
 
   await page.goto(options.path ? webUrl + options.path : webUrl);
 

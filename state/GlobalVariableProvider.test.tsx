@@ -8,9 +8,8 @@ import { reducer, initialState } from './reducer';
 
 type Handle = { values?: Values; setValue?: ReturnType<typeof useSetValue> };
 
-function Probe({ handle }: { handle: Handle }) {
-  handle.values = useValues();
-  handle.setValue = useSetValue();
+function Probe({ onDraw }: { onDraw: (handle: Required<Handle>) => void }) {
+  onDraw({ values: useValues(), setValue: useSetValue() });
   return <Text>drawn</Text>;
 }
 
@@ -18,7 +17,7 @@ async function mountStore() {
   const handle: Handle = {};
   const view = render(
     <GlobalVariableProvider>
-      <Probe handle={handle} />
+      <Probe onDraw={(drawn) => Object.assign(handle, drawn)} />
     </GlobalVariableProvider>,
   );
   await waitFor(() => expect(handle.values).toBeDefined());
@@ -173,7 +172,7 @@ describe('writing', () => {
 
   it('refuses to be used outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe handle={{}} />)).toThrow(
+    expect(() => render(<Probe onDraw={() => {}} />)).toThrow(
       'useValues must be used inside GlobalVariableProvider',
     );
   });

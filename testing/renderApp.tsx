@@ -17,11 +17,22 @@ type StoreHandle = {
   setValue: (<T extends VariableValue>(key: string, value: T) => T) | null;
 };
 
-function StoreProbe({ handle }: { handle: StoreHandle }) {
-  handle.values = useValues();
-  handle.setValue = useSetValue();
+// Hands the table as drawn, and the write operation, out to the test on every draw.
+function StoreProbe({
+  onDraw,
+}: {
+  onDraw: (values: Values, setValue: StoreHandle['setValue']) => void;
+}) {
+  onDraw(useValues(), useSetValue());
   return null;
 }
+
+// A cached read keeps a timer for as long as its entry lives; clearing each test's cache lets jest
+// exit once the suites are done.
+const clients: QueryClient[] = [];
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
 
 export type RenderedApp = {
   queryClient: QueryClient;
@@ -38,11 +49,19 @@ export async function renderApp(
   queryClient: QueryClient = makeQueryClient(),
 ): Promise<RenderedApp> {
   const handle: StoreHandle = { values: null, setValue: null };
+  clients.push(queryClient);
   render(
     <AppLayers
       queryClient={queryClient}
       metrics={phoneMetrics}
-      extra={<StoreProbe handle={handle} />}
+      extra={
+        <StoreProbe
+          onDraw={(values, setValue) => {
+            handle.values = values;
+            handle.setValue = setValue;
+          }}
+        />
+      }
     />,
   );
   await waitFor(() => expect(handle.values).not.toBeNull(), { timeout: 10000 });
