@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { useOpenRoute } from '../navigation/openRoute';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { useSetValue } from '../state/GlobalVariableProvider';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
 import { ScrollViewStyles } from '../theme/ScrollViewStyles';
@@ -36,7 +36,6 @@ export const howToText = [
 const scrollFrame = ['width', 'height', 'flexGrow'] as const;
 
 export function FromTextScreen() {
-  const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const s = useStyler();
@@ -124,25 +123,10 @@ export function FromTextScreen() {
           placeholder="Type or paste your story or text here"
           look="Input Area Medium"
         />
-        <RequestPicker
-          label="Do you want Chords as well? (select)"
-          entries={values.wantChords}
-          value={chords}
-          onValueChange={setChords}
-        />
+        <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
         <TabwrightLine clearsError="beforeOpening" />
-        <RequestPicker
-          label="What's your favourite key? (select)"
-          entries={values.favouriteKey}
-          value={key}
-          onValueChange={setKey}
-        />
-        <RequestPicker
-          label="Which language you prefer? (select)"
-          entries={values.languageList}
-          value={language}
-          onValueChange={setLanguage}
-        />
+        <RequestPicker kind="key" value={key} onValueChange={setKey} />
+        <RequestPicker kind="language" value={language} onValueChange={setLanguage} />
         <PressableArea
           accessibilityRole="button"
           accessibilityLabel={howToLabel}

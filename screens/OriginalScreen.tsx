@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { useOpenRoute } from '../navigation/openRoute';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { useSetValue } from '../state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -16,7 +16,6 @@ import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
 
 export function OriginalScreen() {
-  const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const [mood, setMood] = useState('');
@@ -89,12 +88,7 @@ export function OriginalScreen() {
           kicker="Generate lyrics"
           heading="Tell me a little about the song you want to write"
         />
-        <RequestPicker
-          label="Please write me some lyrics for a"
-          entries={values.moodList}
-          value={mood}
-          onValueChange={setMood}
-        />
+        <RequestPicker kind="mood" value={mood} onValueChange={setMood} />
         <TextField
           label="song about"
           value={about}
@@ -111,22 +105,11 @@ export function OriginalScreen() {
           look="Input Item"
           autoCapitalize="none"
         />
-        <RequestPicker
-          label="Do you want Chords as well? (select)"
-          entries={values.wantChords}
-          value={chords}
-          onValueChange={setChords}
-        />
+        <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
         <TabwrightLine clearsError="never" />
+        <RequestPicker kind="key" value={key} onValueChange={setKey} />
         <RequestPicker
-          label="What's your favourite key? (select)"
-          entries={values.favouriteKey}
-          value={key}
-          onValueChange={setKey}
-        />
-        <RequestPicker
-          label="Which language you prefer? (select)"
-          entries={values.languageList}
+          kind="language"
           value={language}
           onValueChange={setLanguage}
           container="Language Label View"

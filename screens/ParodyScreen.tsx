@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { useOpenRoute } from '../navigation/openRoute';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import { useSetValue } from '../state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -16,7 +16,6 @@ import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
 
 export function ParodyScreen() {
-  const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const [song, setSong] = useState('');
@@ -72,19 +71,9 @@ export function ParodyScreen() {
           look="Input Item"
           autoCapitalize="none"
         />
-        <RequestPicker
-          label="Do you want Chords as well? (select)"
-          entries={values.wantChords}
-          value={chords}
-          onValueChange={setChords}
-        />
+        <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
         <TabwrightLine clearsError="afterOpening" />
-        <RequestPicker
-          label="Which language you prefer? (select)"
-          entries={values.languageList}
-          value={language}
-          onValueChange={setLanguage}
-        />
+        <RequestPicker kind="language" value={language} onValueChange={setLanguage} />
         <BottomArea>
           <BottomButton
             label="Generate parody"

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Keyboard } from 'react-native';
 
+import { useValues } from '../../state/GlobalVariableProvider';
 import { PickerStyles } from '../../theme/PickerStyles';
 import { useStyler } from '../../theme/useStyler';
 import { InputGroup, type InputGroupProps } from './InputGroup';
@@ -8,9 +9,16 @@ import { InputGroup, type InputGroupProps } from './InputGroup';
 export const pickerPlaceholder = 'Select an option';
 const placeholderValue = '';
 
+// The four request pickers: the label above each and the option list it offers.
+const pickers = {
+  mood: { label: 'Please write me some lyrics for a', list: 'moodList' },
+  chords: { label: 'Do you want Chords as well? (select)', list: 'wantChords' },
+  key: { label: "What's your favourite key? (select)", list: 'favouriteKey' },
+  language: { label: 'Which language you prefer? (select)', list: 'languageList' },
+} as const;
+
 export type RequestPickerProps = {
-  label: string;
-  entries: readonly string[];
+  kind: keyof typeof pickers;
   value: string;
   onValueChange: (value: string) => void;
   container?: InputGroupProps['container'];
@@ -21,14 +29,10 @@ export type RequestPickerProps = {
 // that matches a value, so entries carry their position as value and the empty text always shows
 // the placeholder. The native controls (iOS wheel, Android dialog, the web's <select>) mark the
 // chosen entry their own way and cannot carry a check icon.
-export function RequestPicker({
-  label,
-  entries,
-  value,
-  onValueChange,
-  container,
-}: RequestPickerProps) {
+export function RequestPicker({ kind, value, onValueChange, container }: RequestPickerProps) {
   const s = useStyler();
+  const { label, list } = pickers[kind];
+  const entries = useValues()[list];
   const { colors } = s.theme;
   const position = value === '' ? -1 : entries.indexOf(value);
 
