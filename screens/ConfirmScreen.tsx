@@ -11,19 +11,17 @@ import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { Breakpoints } from '../theme/breakpoints';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
-import { ScrollViewStyles } from '../theme/ScrollViewStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
+import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
 import { answerTextOf, parseLyrics } from './lyricsAnswer';
-
-const scrollFrame = ['width', 'height', 'flexGrow'] as const;
 
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
@@ -134,31 +132,25 @@ export function ConfirmScreen() {
   return (
     <ScreenContainer>
       <TopSection />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
-        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
-      >
-        <View style={s.style(ViewStyles, 'Content')}>
-          <View style={{ width: '100%', alignItems: 'center' }}>
-            <HeadingPair
-              kicker="Confirmation"
-              heading="This is what I’ll be generating for you, is it ok?"
-            />
-            <View style={s.style(ViewStyles, 'Prompt Text Container')}>
-              <Text
-                testID="requestSummary"
-                style={s.style(TextStyles, 'Body 2', {
-                  fontSize: from(Breakpoints.Tablet, 18),
-                  lineHeight: from(Breakpoints.Tablet, 26),
-                })}
-              >
-                {summary}
-              </Text>
-            </View>
+      <PlainBody>
+        <View style={{ width: '100%', alignItems: 'center' }}>
+          <HeadingPair
+            kicker="Confirmation"
+            heading="This is what I’ll be generating for you, is it ok?"
+          />
+          <View style={s.style(ViewStyles, 'Prompt Text Container')}>
+            <Text
+              testID="requestSummary"
+              style={s.style(TextStyles, 'Body 2', {
+                fontSize: from(Breakpoints.Tablet, 18),
+                lineHeight: from(Breakpoints.Tablet, 26),
+              })}
+            >
+              {summary}
+            </Text>
           </View>
         </View>
-      </ScrollView>
+      </PlainBody>
       <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
         <PairButton
           s={s}

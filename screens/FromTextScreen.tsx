@@ -23,6 +23,7 @@ import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
+import { scrollFrameAttributes } from './frame/PlainBody';
 
 const howToLabel = 'How to create from story or text?';
 
@@ -32,8 +33,6 @@ export const howToText = [
   'Check that the prompt makes sense. If you\'d like to modify something, simply click on the "No, let\'s go back" button provided below. If everything is ok then go ahead and press the "Yes, start generating" button. ',
   'The next screen should show your generated lyrics. You can repeat this process as many times as you want.',
 ].join('\n\n');
-
-const scrollFrame = ['width', 'height', 'flexGrow'] as const;
 
 export function FromTextScreen() {
   const setValue = useSetValue();
@@ -169,7 +168,7 @@ export function FromTextScreen() {
           <ScrollView
             showsVerticalScrollIndicator={false}
             showsHorizontalScrollIndicator={false}
-            style={s.style(ScrollViewStyles, 'Modal Scroll', undefined, scrollFrame)}
+            style={s.style(ScrollViewStyles, 'Modal Scroll', undefined, scrollFrameAttributes)}
             contentContainerStyle={s.style(ScrollViewStyles, 'Modal Scroll')}
           >
             <View style={s.style(ViewStyles, 'Modal Container')}>

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useState } from 'react';
-import { Image, Platform, ScrollView, Text, View } from 'react-native';
+import { Image, Platform, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -15,18 +15,16 @@ import { IconStyles } from '../theme/IconStyles';
 import { ImageStyles } from '../theme/ImageStyles';
 import { LinkStyles } from '../theme/LinkStyles';
 import { PressableStyles } from '../theme/PressableStyles';
-import { ScrollViewStyles } from '../theme/ScrollViewStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
+import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { PromoModal } from './promo/PromoModal';
 import { usePromoCountdown } from './promo/usePromoCountdown';
-
-const scrollFrame = ['width', 'height', 'flexGrow'] as const;
 
 const helpText =
   "This app is created with the latest and greatest AI technology. Just like any high-performance vehicle, there may be times when you hit the rev limiter and run into some limits. But don't worry, We are just an email away. ";
@@ -136,69 +134,63 @@ export function MenuScreen() {
   return (
     <ScreenContainer>
       <Banner />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
-        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
-      >
-        <View style={s.style(ViewStyles, 'Content')}>
-          <Image
-            source={imageTable.TwLitePosH}
-            resizeMode="contain"
-            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
-            accessibilityLabel="Tunewise"
-          />
-          <View style={s.style(ViewStyles, 'Menu Block Menu')}>
-            <View testID="menuContainer" style={s.style(ViewStyles, 'Menu Container')}>
-              {menuEntries.map((entry, index) => (
-                <Fragment key={entry.text}>
-                  <MenuItem s={s} entry={entry} onPress={() => openMenuEntry(entry)} />
-                  {twoPerRow && index % 2 === 0 ? (
-                    <View testID="menuSpacer" style={{ width: 4 }} />
-                  ) : null}
-                </Fragment>
-              ))}
-            </View>
+      <PlainBody>
+        <Image
+          source={imageTable.TwLitePosH}
+          resizeMode="contain"
+          style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+          accessibilityLabel="Tunewise"
+        />
+        <View style={s.style(ViewStyles, 'Menu Block Menu')}>
+          <View testID="menuContainer" style={s.style(ViewStyles, 'Menu Container')}>
+            {menuEntries.map((entry, index) => (
+              <Fragment key={entry.text}>
+                <MenuItem s={s} entry={entry} onPress={() => openMenuEntry(entry)} />
+                {twoPerRow && index % 2 === 0 ? (
+                  <View testID="menuSpacer" style={{ width: 4 }} />
+                ) : null}
+              </Fragment>
+            ))}
           </View>
-          {runsAsWebPage ? (
-            <View style={s.style(ViewStyles, 'Exit Button Container')}>
-              <PressableArea
-                accessibilityRole="button"
-                accessibilityLabel="Exit app"
-                onPress={exitApp}
-                style={s.style(ViewStyles, 'Exit Button')}
-              >
-                <AntDesign
-                  {...s.settings(IconStyles, 'Icon 16')}
-                  name="left-circle"
-                  style={s.style(IconStyles, 'Icon 16')}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                />
-                <Text style={s.style(TextStyles, 'Body 3')}>Exit app</Text>
-              </PressableArea>
-            </View>
-          ) : null}
-          <Text
-            testID="menuHelpText"
-            style={s.style(TextStyles, 'Body 6', {
-              width: ['90%', from(Breakpoints.Tablet, '80%'), from(Breakpoints.Laptop, '75%')],
-            })}
-          >
-            {helpText}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Send me an email here."
-              onPress={openHelp}
-              onPressIn={() => setLinkPressed(true)}
-              onPressOut={() => setLinkPressed(false)}
-              style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
-            >
-              Send me an email here.
-            </Text>
-          </Text>
         </View>
-      </ScrollView>
+        {runsAsWebPage ? (
+          <View style={s.style(ViewStyles, 'Exit Button Container')}>
+            <PressableArea
+              accessibilityRole="button"
+              accessibilityLabel="Exit app"
+              onPress={exitApp}
+              style={s.style(ViewStyles, 'Exit Button')}
+            >
+              <AntDesign
+                {...s.settings(IconStyles, 'Icon 16')}
+                name="left-circle"
+                style={s.style(IconStyles, 'Icon 16')}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+              <Text style={s.style(TextStyles, 'Body 3')}>Exit app</Text>
+            </PressableArea>
+          </View>
+        ) : null}
+        <Text
+          testID="menuHelpText"
+          style={s.style(TextStyles, 'Body 6', {
+            width: ['90%', from(Breakpoints.Tablet, '80%'), from(Breakpoints.Laptop, '75%')],
+          })}
+        >
+          {helpText}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Send me an email here."
+            onPress={openHelp}
+            onPressIn={() => setLinkPressed(true)}
+            onPressOut={() => setLinkPressed(false)}
+            style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
+          >
+            Send me an email here.
+          </Text>
+        </Text>
+      </PlainBody>
       {values.promoModal ? <PromoModal {...countdown} /> : null}
     </ScreenContainer>
   );

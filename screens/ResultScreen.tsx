@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -12,16 +12,14 @@ import { Breakpoints } from '../theme/breakpoints';
 import { DividerStyles } from '../theme/DividerStyles';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
-import { ScrollViewStyles } from '../theme/ScrollViewStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
-
-const scrollFrame = ['width', 'height', 'flexGrow'] as const;
 
 type OptionButtonProps = {
   s: Styler;
@@ -114,77 +112,71 @@ export function ResultScreen() {
   return (
     <ScreenContainer>
       <TopSection />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={s.style(ScrollViewStyles, 'Regular Scroll', undefined, scrollFrame)}
-        contentContainerStyle={s.style(ScrollViewStyles, 'Regular Scroll')}
-      >
-        <View style={s.style(ViewStyles, 'Content')}>
-          <View style={{ width: '100%', alignItems: 'center' }}>
-            <Text
-              accessibilityRole="header"
-              style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
-            >
-              Here&apos;s your song
+      <PlainBody>
+        <View style={{ width: '100%', alignItems: 'center' }}>
+          <Text
+            accessibilityRole="header"
+            style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
+          >
+            Here&apos;s your song
+          </Text>
+          <Text
+            testID="lyricsTitle"
+            style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
+          >
+            {values.lyricsTitle}
+          </Text>
+          <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
+            <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
+              {values.result}
             </Text>
-            <Text
-              testID="lyricsTitle"
-              style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
-            >
-              {values.lyricsTitle}
-            </Text>
-            <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
-              <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
-                {values.result}
-              </Text>
-            </View>
-          </View>
-          <View style={{ width: '100%', alignItems: 'center' }}>
-            <View style={s.style(DividerStyles, 'Divider Line')} />
-            <View
-              testID="optionButtons"
-              style={s.style(ViewStyles, 'Option Buttons Container', {
-                columnGap: from(Breakpoints.Tablet, 4),
-              })}
-            >
-              <OptionButton
-                s={s}
-                label="Save to library"
-                image={imageTable.TunewiseSave}
-                locked
-                onPress={openProductSite}
-              />
-              <OptionButton
-                s={s}
-                label="Convert lyrics for Cadenzo®"
-                image={imageTable.TunewiseCadenzo}
-                imageStyle="CADENZO Button Image"
-                locked
-                onPress={openProductSite}
-              />
-              <OptionButton
-                s={s}
-                label="Generate song from lyrics"
-                image={imageTable.TunewiseNote}
-                onPress={generateSong}
-              />
-              <OptionButton
-                s={s}
-                label="Copy to clipboard"
-                image={imageTable.TunewiseCopyLight}
-                onPress={copyLyrics}
-              />
-              <OptionButton
-                s={s}
-                label="Refine lyrics"
-                image={imageTable.TunewiseEditLight}
-                locked
-                onPress={openProductSite}
-              />
-            </View>
           </View>
         </View>
-      </ScrollView>
+        <View style={{ width: '100%', alignItems: 'center' }}>
+          <View style={s.style(DividerStyles, 'Divider Line')} />
+          <View
+            testID="optionButtons"
+            style={s.style(ViewStyles, 'Option Buttons Container', {
+              columnGap: from(Breakpoints.Tablet, 4),
+            })}
+          >
+            <OptionButton
+              s={s}
+              label="Save to library"
+              image={imageTable.TunewiseSave}
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Convert lyrics for Cadenzo®"
+              image={imageTable.TunewiseCadenzo}
+              imageStyle="CADENZO Button Image"
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Generate song from lyrics"
+              image={imageTable.TunewiseNote}
+              onPress={generateSong}
+            />
+            <OptionButton
+              s={s}
+              label="Copy to clipboard"
+              image={imageTable.TunewiseCopyLight}
+              onPress={copyLyrics}
+            />
+            <OptionButton
+              s={s}
+              label="Refine lyrics"
+              image={imageTable.TunewiseEditLight}
+              locked
+              onPress={openProductSite}
+            />
+          </View>
+        </View>
+      </PlainBody>
     </ScreenContainer>
   );
 }

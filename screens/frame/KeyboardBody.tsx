@@ -5,8 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { KeyboardAwareScrollViewStyles } from '../../theme/KeyboardAwareScrollViewStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
-
-const frameAttributes = ['width', 'height', 'flexGrow'] as const;
+import { scrollFrameAttributes } from './PlainBody';
 
 export type KeyboardBodyProps = { children?: ReactNode };
 
@@ -25,7 +24,12 @@ export function KeyboardBody({ children }: KeyboardBodyProps) {
       showsVerticalScrollIndicator={false}
       viewIsInsideTabBar={false}
       keyboardShouldPersistTaps="never"
-      style={s.style(KeyboardAwareScrollViewStyles, 'Keyboard Scroll', undefined, frameAttributes)}
+      style={s.style(
+        KeyboardAwareScrollViewStyles,
+        'Keyboard Scroll',
+        undefined,
+        scrollFrameAttributes,
+      )}
       contentContainerStyle={s.style(KeyboardAwareScrollViewStyles, 'Keyboard Scroll')}
     >
       <View style={s.style(ViewStyles, 'Content')}>{children}</View>
