@@ -11,15 +11,18 @@ function isValid(value: PlainValue): value is number | string | null | undefined
   return typeof value === 'string' && value !== '';
 }
 
-function split(element: unknown): { minWidth: number; value: PlainValue; holdsValue: boolean } {
+// The minimum width at which an element of a stored value applies, or -1 when it holds no
+// usable value. Written without intermediate objects: it runs for every attribute of every draw.
+function minWidthOf(element: unknown): number {
   if (isBreakpointValue(element)) {
-    return {
-      minWidth: element.minWidth,
-      value: element.value,
-      holdsValue: 'value' in element && element.value !== undefined,
-    };
+    return element.value !== undefined && isValid(element.value) ? element.minWidth : -1;
   }
-  return { minWidth: 0, value: element as PlainValue, holdsValue: true };
+  return isValid(element as PlainValue) ? 0 : -1;
+}
+
+function valueOf(element: unknown): number | string | null | undefined {
+  return (isBreakpointValue(element) ? element.value : element) as
+    number | string | null | undefined;
 }
 
 export function applyWidth(
@@ -36,17 +39,16 @@ export function applyWidth(
       let choice: number | string | null | undefined = undefined;
       let best = 0;
       for (const element of stored) {
-        const { minWidth, value, holdsValue } = split(element);
-        if (!holdsValue || !isValid(value)) continue;
-        if (minWidth <= width && minWidth >= best) {
-          choice = value;
+        const minWidth = minWidthOf(element);
+        if (minWidth >= 0 && minWidth <= width && minWidth >= best) {
+          choice = valueOf(element);
           best = minWidth;
         }
       }
       resolved[attribute] = choice;
     } else {
-      const { minWidth, value, holdsValue } = split(stored);
-      resolved[attribute] = holdsValue && isValid(value) && minWidth <= width ? value : undefined;
+      const minWidth = minWidthOf(stored);
+      resolved[attribute] = minWidth >= 0 && minWidth <= width ? valueOf(stored) : undefined;
     }
   }
   return resolved;

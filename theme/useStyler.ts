@@ -25,8 +25,26 @@ export type Styler = {
   settings(family: FamilyLookup, name: string): { [setting: string]: unknown };
 };
 
+// A family's table depends on the theme alone, so it is built once per theme and family and then
+// only read; every draw still resolves its styles afresh with compose and applyWidth.
+const tables = new WeakMap<Theme, Map<FamilyLookup, StyleFamily>>();
+
+function tableOf(family: FamilyLookup, theme: Theme): StyleFamily {
+  let byFamily = tables.get(theme);
+  if (!byFamily) {
+    byFamily = new Map();
+    tables.set(theme, byFamily);
+  }
+  let table = byFamily.get(family);
+  if (!table) {
+    table = family(theme);
+    byFamily.set(family, table);
+  }
+  return table;
+}
+
 function entryOf(family: FamilyLookup, theme: Theme, name: string) {
-  const entry = family(theme)[name];
+  const entry = tableOf(family, theme)[name];
   if (!entry) throw new Error(`No style named "${name}"`);
   return entry;
 }
