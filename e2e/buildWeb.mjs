@@ -1,6 +1,7 @@
 // Makes the web export with the given settings: node e2e/buildWeb.mjs [outDir]
 import { spawnSync } from 'node:child_process';
 
+import { addStartPreloads } from '../scripts/preloadStartAssets.mjs';
 import { appSettings, distDir } from './config.mjs';
 
 export function buildWeb(outDir = distDir, settings = appSettings) {
@@ -13,6 +14,7 @@ export function buildWeb(outDir = distDir, settings = appSettings) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  addStartPreloads(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb(process.argv[2]);

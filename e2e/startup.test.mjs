@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { startJourney, viewports } from './harness.mjs';
@@ -14,3 +15,24 @@ for (const [name, viewport] of Object.entries({
     await j.finish();
   });
 }
+
+test('the page asks for each file start-up waits for once, ahead of the script run', async (t) => {
+  const j = await startJourney(t, { viewport: viewports.phone });
+  await j.page.getByText('Generate lyrics from scratch').first().waitFor({ state: 'attached' });
+  const fetched = await j.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(ttf|png|jpg|gif)$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ path: new URL(entry.name).pathname, by: entry.initiatorType })),
+  );
+  const startUp = fetched.filter((entry) => !entry.path.includes('@react-navigation'));
+  const paths = startUp.map((entry) => entry.path);
+  // Four text fonts, thirty pictures and three icon fonts, none of them fetched a second time.
+  assert.equal(new Set(paths).size, 37, paths.join('\n'));
+  assert.equal(paths.length, 37, paths.join('\n'));
+  assert.ok(
+    startUp.every((entry) => entry.by === 'link'),
+    JSON.stringify(startUp.filter((entry) => entry.by !== 'link')),
+  );
+  await j.finish();
+});

@@ -28,9 +28,18 @@ function fileFor(root, urlPath) {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+// The export names its scripts and assets by their content, so a browser may keep them; the page
+// itself is asked for afresh each time, as a web host serves an export.
+function cachingFor(urlPath) {
+  return /^\/(assets|_expo\/static)\//.test(urlPath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function sendFile(request, response, file) {
   const size = statSync(file).size;
   const type = types[path.extname(file)] ?? 'application/octet-stream';
+  const caching = cachingFor(request.url ?? '/');
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (range) {
     const start = range[1] ? Number(range[1]) : 0;
@@ -40,6 +49,7 @@ function sendFile(request, response, file) {
       'Content-Range': `bytes ${start}-${end}/${size}`,
       'Content-Length': end - start + 1,
       'Accept-Ranges': 'bytes',
+      'Cache-Control': caching,
     });
     createReadStream(file, { start, end }).pipe(response);
     return;
@@ -48,6 +58,7 @@ function sendFile(request, response, file) {
     'Content-Type': type,
     'Content-Length': size,
     'Accept-Ranges': 'bytes',
+    'Cache-Control': caching,
   });
   createReadStream(file).pipe(response);
 }

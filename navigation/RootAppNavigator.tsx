@@ -17,7 +17,7 @@ export function RootAppNavigator() {
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
         <RootStack.Screen
           name="WelcomeScreen"
-          component={WelcomeScreen}
+          getComponent={() => WelcomeScreen}
           options={{ title: 'Welcome' }}
         />
         <RootStack.Screen name="StackNavigator" component={StackNavigator} />

@@ -19,27 +19,41 @@ export const pageOptions = {
   contentStyle: { backgroundColor: palette.tunewise_background },
 } as const;
 
+// Only the menu is drawn at start; the other screens are handed over when first opened, so that
+// (with Metro's inline requires) their modules are not run while the app opens.
 export function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={pageOptions}>
       <Stack.Screen name="MenuScreen" component={MenuScreen} options={{ title: 'Menu' }} />
-      <Stack.Screen name="ResultScreen" component={ResultScreen} options={{ title: 'Result' }} />
+      <Stack.Screen
+        name="ResultScreen"
+        getComponent={() => ResultScreen}
+        options={{ title: 'Result' }}
+      />
       <Stack.Screen
         name="OriginalScreen"
-        component={OriginalScreen}
+        getComponent={() => OriginalScreen}
         options={{ title: 'Original' }}
       />
-      <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} options={{ title: 'Confirm' }} />
-      <Stack.Screen name="HelpScreen" component={HelpScreen} options={{ title: 'Help' }} />
+      <Stack.Screen
+        name="ConfirmScreen"
+        getComponent={() => ConfirmScreen}
+        options={{ title: 'Confirm' }}
+      />
+      <Stack.Screen name="HelpScreen" getComponent={() => HelpScreen} options={{ title: 'Help' }} />
       <Stack.Screen
         name="FromTextScreen"
-        component={FromTextScreen}
+        getComponent={() => FromTextScreen}
         options={{ title: 'FromText' }}
       />
-      <Stack.Screen name="ParodyScreen" component={ParodyScreen} options={{ title: 'Parody' }} />
+      <Stack.Screen
+        name="ParodyScreen"
+        getComponent={() => ParodyScreen}
+        options={{ title: 'Parody' }}
+      />
       <Stack.Screen
         name="ConvertSongScreen"
-        component={ConvertSongScreen}
+        getComponent={() => ConvertSongScreen}
         options={{ title: 'ConvertSong' }}
       />
     </Stack.Navigator>

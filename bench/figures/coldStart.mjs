@@ -23,7 +23,7 @@ async function coldLoad(browser, url, text) {
     });
     // Where the time went: the script run (it is deferred, so it ends with DOMContentLoaded),
     // the fonts and pictures start-up waits for, and the first draw.
-    return page.evaluate((wanted) => {
+    return await page.evaluate((wanted) => {
       const drawn = window.__bench.seen[wanted];
       const navigation = performance.getEntriesByType('navigation')[0];
       const assets = performance
