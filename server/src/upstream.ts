@@ -1,14 +1,16 @@
 import type { FastifyReply } from 'fastify';
 import { Agent, request } from 'undici';
 
+export type UpstreamAnswer = {
+  kind: 'answer';
+  status: number;
+  contentType: string | null;
+  retryAfter: string | null;
+  body: Buffer;
+};
+
 export type UpstreamResult =
-  | {
-      kind: 'answer';
-      status: number;
-      contentType: string | null;
-      retryAfter: string | null;
-      body: Buffer;
-    }
+  | UpstreamAnswer
   | { kind: 'timeout' }
   | { kind: 'unreachable'; code: string }
   | { kind: 'clientGone' };
@@ -72,4 +74,12 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     clearTimeout(timer);
     call.reply.raw.off('close', onClose);
   }
+}
+
+// The service's answer goes back to the client as it came: status, type, retry hint and body.
+export function sendAnswer(reply: FastifyReply, answer: UpstreamAnswer) {
+  reply.code(answer.status);
+  if (answer.contentType !== null) reply.header('content-type', answer.contentType);
+  if (answer.retryAfter !== null) reply.header('retry-after', answer.retryAfter);
+  return reply.send(answer.body);
 }

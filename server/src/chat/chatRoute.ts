@@ -3,7 +3,8 @@ import type { Agent } from 'undici';
 
 import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
-import { callUpstream } from '../upstream.js';
+import { keepRawBodies, rawBody } from '../rawBody.js';
+import { callUpstream, sendAnswer } from '../upstream.js';
 import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 
 export type ChatRouteOptions = {
@@ -73,13 +74,7 @@ function sendError(reply: FastifyReply, status: number, body: OpenAiErrorBody) {
 export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions) {
   const { config, agent, tokenCheck } = options;
 
-  // The body goes upstream byte for byte, so it is kept as it arrived and only read to check it.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes },
-    (_req, body, done) => done(null, body),
-  );
+  keepRawBodies(app, config.bodyLimitBytes);
 
   app.addHook('onRequest', async (request, reply) => {
     if (!tokenCheck(request.headers.authorization)) {
@@ -102,7 +97,7 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
       config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
     },
     async (request, reply) => {
-      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const raw = rawBody(request);
       const problem = checkChatBody(raw, config);
       if (problem !== null) return sendError(reply, 400, problem);
 
@@ -135,10 +130,7 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
 
       switch (result.kind) {
         case 'answer':
-          reply.code(result.status);
-          if (result.contentType !== null) reply.header('content-type', result.contentType);
-          if (result.retryAfter !== null) reply.header('retry-after', result.retryAfter);
-          return reply.send(result.body);
+          return sendAnswer(reply, result);
         case 'timeout':
           return sendError(
             reply,

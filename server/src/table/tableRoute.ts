@@ -3,7 +3,8 @@ import type { Agent } from 'undici';
 
 import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
-import { callUpstream, type UpstreamResult } from '../upstream.js';
+import { keepRawBodies, rawBody } from '../rawBody.js';
+import { callUpstream, sendAnswer, type UpstreamResult } from '../upstream.js';
 import type { EmbeddedTable, TableRecord } from './embeddedTable.js';
 import { parsePatchBody } from './patchBody.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
@@ -42,12 +43,7 @@ function withPublicAddresses(record: TableRecord, base: string): TableRecord {
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
   const { config, agent, tokenCheck, table } = options;
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: config.bodyLimitBytes },
-    (_req, body, done) => done(null, body),
-  );
+  keepRawBodies(app, config.bodyLimitBytes);
 
   app.addHook('onRequest', async (request, reply) => {
     if (!tokenCheck(request.headers.authorization)) {
@@ -85,10 +81,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     });
     switch (result.kind) {
       case 'answer':
-        reply.code(result.status);
-        if (result.contentType !== null) reply.header('content-type', result.contentType);
-        if (result.retryAfter !== null) reply.header('retry-after', result.retryAfter);
-        return reply.send(result.body);
+        return sendAnswer(reply, result);
       case 'timeout':
         return sendError(
           reply,
@@ -127,7 +120,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
   app.patch<{ Params: TableParams }>('/v0/:base/advertising', async (request, reply) => {
     const { base } = request.params;
     if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-    const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const raw = rawBody(request);
     // Checked here in both modes, so the relay never lets through a write the app would not make.
     const parsed = parsePatchBody(raw);
     if (parsed.kind === 'invalid') return sendError(reply, 422, parsed.body);
