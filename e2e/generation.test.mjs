@@ -23,14 +23,6 @@ async function until(check, what, timeout = 10000) {
   }
 }
 
-// The promotion card covers the menu at start; its close control shows once the countdown ran.
-async function closePromotion({ page }) {
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
-  await page.clock.runFor(20000);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor({ state: 'detached' });
-}
-
 for (const [name, viewport] of [
   ['phone', viewports.phone],
   ['laptop', viewports.laptop],
@@ -43,7 +35,7 @@ for (const [name, viewport] of [
     });
     const { page } = j;
 
-    await closePromotion(j);
+    await j.closePromotion();
     await page.getByRole('link', { name: 'Send me an email here.' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Exit app' }).count(), 1);
     await j.screenshot(`generation-menu-${name}`);
@@ -123,7 +115,7 @@ for (const [name, viewport] of [
 
 test('the exit entry of the web page leaves for the product site', async (t) => {
   const j = await startJourney(t, { viewport: viewports.phone, clock: true });
-  await closePromotion(j);
+  await j.closePromotion();
   await j.finish();
   await j.page.getByRole('button', { name: 'Exit app' }).click();
   await j.page.waitForURL(productUrl);

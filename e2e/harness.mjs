@@ -54,6 +54,23 @@ export function chromiumPath() {
   );
 }
 
+// Debian's Chromium without its background work, letting media start without a gesture; the
+// journeys and the benchmarks start it alike.
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
 const outsidePage = (url) =>
   `<!doctype html><html><head><title>Outside page</title></head><body><h1>Outside page</h1><p id="address">${url
     .replace(/&/g, '&amp;')
@@ -73,18 +90,7 @@ export async function startJourney(t, options = {}) {
   if (fake) t.after(() => fake.close());
   const web = await startStaticServer(distDir, webPort);
   t.after(() => web.close());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   t.after(() => browser.close().catch(() => {}));
   const context = await browser.newContext({ viewport, permissions: options.permissions ?? [] });
   const pageErrors = [];
@@ -145,6 +151,16 @@ export async function startJourney(t, options = {}) {
     page,
     context,
     fake,
+    // The card comes up over the menu; its close control shows once the countdown has run
+    // (journeys started with the fake clock).
+    async closePromotion() {
+      await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
+      await page.clock.runFor(20000);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page
+        .getByRole('button', { name: 'Unlock Tunewise Now' })
+        .waitFor({ state: 'detached' });
+    },
     external,
     mailLinks,
     webUrl,

@@ -17,14 +17,12 @@ async function until(check, what, timeout = 10000) {
 }
 
 // The card comes up over the menu; its close control shows only once the countdown has run.
-async function closePromotion(j) {
+async function closePromotionAfterCountdown(j) {
   const { page } = j;
   await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
   await page.getByText(/^Close Ad in \d+s$/).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Close', exact: true }).count(), 0);
-  await page.clock.runFor(20000);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor({ state: 'detached' });
+  await j.closePromotion();
 }
 
 for (const [name, viewport] of [
@@ -49,7 +47,7 @@ for (const [name, viewport] of [
       );
     });
     await j.screenshot(`promo-card-${name}`);
-    await closePromotion(j);
+    await closePromotionAfterCountdown(j);
     const update = await until(
       () => j.fake.requests.find((request) => request.route === 'updateAd'),
       'the promotion update',
@@ -124,7 +122,7 @@ test('a browser that refuses sound before interaction still starts the video, mu
 test('the help screen hands the message to the mail application as a draft', async (t) => {
   const j = await startJourney(t, { viewport: viewports.phone, clock: true });
   const { page } = j;
-  await closePromotion(j);
+  await closePromotionAfterCountdown(j);
 
   await page.getByRole('link', { name: 'Send me an email here.' }).click();
   const message = 'Q&A #1? 50% = fine\nÇa va, Jürgen? 日本';

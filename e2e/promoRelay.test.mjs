@@ -69,9 +69,7 @@ test('the promotion card plays the relay video and is counted in its embedded ta
   assert.match(await page.locator('video').getAttribute('src'), /\/media\/promo\.mp4$/);
   await j.screenshot('promo-relay-phone');
 
-  await page.clock.runFor(20000);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor({ state: 'detached' });
+  await j.closePromotion();
 
   const end = Date.now() + 10000;
   let after = await readRecord();

@@ -5,15 +5,6 @@ import { startJourney, viewports } from './harness.mjs';
 
 const bannerText = 'Want to unlock your FULL songwriting potential? Click HERE';
 
-// The card comes up over the menu; its close control shows once the countdown has run.
-async function closePromotion(j) {
-  const { page } = j;
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
-  await page.clock.runFor(20000);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor({ state: 'detached' });
-}
-
 async function summaryShown(page) {
   const summary = page.getByTestId('requestSummary');
   await summary.waitFor();
@@ -43,7 +34,7 @@ for (const [name, viewport] of [
   test(`menu through each request screen to the confirmation (${name})`, async (t) => {
     const j = await startJourney(t, { viewport, clock: true });
     const { page } = j;
-    await closePromotion(j);
+    await j.closePromotion();
 
     // From scratch: the first check, the lower-cased topic, the confirmation, and back.
     await page.getByRole('button', { name: 'Generate lyrics from scratch' }).click();

@@ -2,7 +2,8 @@
 // load in a fresh browser context (empty cache), the app and the baseline app in turn.
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
-import { addWatch, launchBrowser, phone } from '../lib/browser.mjs';
+import { launchChromium } from '../../e2e/harness.mjs';
+import { addWatch, phone } from '../lib/browser.mjs';
 import { appDist, baselineDist, ports } from '../lib/setup.mjs';
 import { median, rotate } from '../lib/stats.mjs';
 import { formatMs, formatRatio } from '../lib/table.mjs';
@@ -50,7 +51,7 @@ export async function coldStartRows() {
   });
   const appWeb = await startStaticServer(appDist, ports.appWeb);
   const baselineWeb = await startStaticServer(baselineDist, ports.baselineWeb);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const results = await rotate({
       runs,

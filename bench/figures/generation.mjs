@@ -5,7 +5,8 @@
 // the floor that browser, loopback and service set for both legs.
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
-import { addWatch, clockOffset, launchBrowser, nodeNow, phone } from '../lib/browser.mjs';
+import { launchChromium } from '../../e2e/harness.mjs';
+import { addWatch, clockOffset, nodeNow, phone } from '../lib/browser.mjs';
 import { appDist, benchAppSettings, ports } from '../lib/setup.mjs';
 import { median } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
@@ -154,7 +155,7 @@ export async function generationRows() {
     onRequest: log.onRequest,
   });
   const web = await startStaticServer(appDist, ports.appWeb);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const pageErrors = [];
   try {
     const context = await browser.newContext({ viewport: phone });

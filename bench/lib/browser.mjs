@@ -1,26 +1,6 @@
-// Chromium as the browser journeys start it, and a page-side watch that notes, on the page's own
-// clock, the moment a given text first enters the document.
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../../e2e/harness.mjs';
-
+// A page-side watch that notes, on the page's own clock, the moment a given text first enters
+// the document.
 export const phone = { width: 390, height: 844 };
-
-export function launchBrowser(extraArgs = []) {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
-  });
-}
 
 // Installed before any script of the page runs. window.__bench.watch(text) starts looking for a
 // text; window.__bench.seen[text] then holds performance.now() of the mutation that brought it.
