@@ -5,10 +5,6 @@ import { linkPrefix, makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openInnerRoute } from './openRoute';
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
-
 function open(name: 'OriginalScreen' | 'HelpScreen' | 'ConfirmScreen') {
   act(() => openInnerRoute(name));
 }

@@ -14,12 +14,6 @@ import { withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { AppVariables } from '../state/defaults';
 
-// The video player is a native view; the promotion card over the menu draws one.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 const services = withFakeServices();
 
 const waitingText = 'Your song lyrics are being created, please wait...';

@@ -12,11 +12,6 @@ import { withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { convertInstruction } from './ConvertSongScreen';
 
-// The video player is a native view; the promotion card over the menu draws one.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),

@@ -6,12 +6,6 @@ import { navigationRef } from '../navigation/navigationRef';
 import { openInnerRoute } from '../navigation/openRoute';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 
-// The video player is a native view; the promotion card over the menu draws one.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 const saved = { ...settings };
 let openURL: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;

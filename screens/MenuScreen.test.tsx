@@ -9,15 +9,6 @@ import { withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { bannerText } from './frame/Banner';
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
-// The video player is a native view; the promotion card over the menu draws one.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const services = withFakeServices();

@@ -13,14 +13,6 @@ import {
   typeInto,
 } from './frame/requestScreenDriver';
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));
 

@@ -16,9 +16,6 @@ import { seededId } from '../testing/fakeServices';
 import { withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
 // A clipboard that keeps what it was given, as the system one would.
 jest.mock('expo-clipboard', () => {
   const board = { text: 'held before' };
@@ -30,12 +27,6 @@ jest.mock('expo-clipboard', () => {
     }),
   };
 });
-// The video player is a native view; the promotion card over the menu draws one.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 type Node = ReturnType<typeof screen.getByTestId>;
 
 const services = withFakeServices();

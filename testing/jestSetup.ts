@@ -18,3 +18,9 @@ jest.mock('expo-video', () => {
     VideoView: () => createElement(View, { testID: 'video' }),
   };
 });
+
+// The system browser sheet has no jest build either: it opens at once, wherever a suite does not
+// bring its own.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));

@@ -6,10 +6,6 @@ import { withFakeServices } from '../../testing/fakeServicesJest';
 import { errorLine, openRequestScreen, pointAtFake, press } from './requestScreenDriver';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
 
 const services = withFakeServices();
 

@@ -7,14 +7,6 @@ import { withFakeServices } from '../../testing/fakeServicesJest';
 import { bannerText } from './Banner';
 import { errorLine, openRequestScreen, pointAtFake, press } from './requestScreenDriver';
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: () => {} }),
-  VideoView: jest.requireActual('react-native').View,
-}));
-
 const services = withFakeServices();
 beforeEach(() => {
   pointAtFake(services.fake);
