@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
+import { Modal, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
@@ -16,6 +16,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomButton } from './frame/BottomButton';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
@@ -45,13 +46,10 @@ function PairButton({ s, label, image, filled, onPress }: PairButtonProps) {
       style={s.style(PressableStyles, 'Bottom Button Pair Pressable')}
     >
       <View style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}>
-        <Image
+        <DecorativeImage
           source={image}
           resizeMode="contain"
           style={s.style(ImageStyles, 'Bottom Button Image', { width: 18, height: 18 })}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
         <Text
           style={s.style(TextStyles, 'H3', {
@@ -184,12 +182,9 @@ export function ConfirmScreen() {
             <Text style={s.style(TextStyles, 'H1')}>
               Your song lyrics are being created, please wait...
             </Text>
-            <Image
+            <DecorativeImage
               source={imageTable.TunewiseMusic}
               style={s.style(ImageStyles, 'Generating Animation Image')}
-              accessible={false}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
             />
             <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
               {nextPageNote}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -16,6 +16,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomArea } from './frame/BottomArea';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
 import { PressableArea } from './frame/PressableArea';
@@ -160,12 +161,9 @@ function ProcessingStatus() {
   const s = useStyler();
   return (
     <View style={s.style(ViewStyles, 'Processing View')}>
-      <Image
+      <DecorativeImage
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       />
       <Text style={s.style(TextStyles, 'Body 4')}>Processing...</Text>
     </View>
@@ -176,13 +174,10 @@ function DoneStatus() {
   const s = useStyler();
   return (
     <View style={s.style(ViewStyles, 'Small Button Generator')}>
-      <Image
+      <DecorativeImage
         source={imageTable.TunewiseOk}
         resizeMode="contain"
         style={s.style(ImageStyles, 'Small Button Image')}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       />
       <Text style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}>
         Done! Now click one option from below (your lyrics will be copied)
@@ -205,13 +200,10 @@ function ConvertButton({ disabled, onPress }: { disabled: boolean; onPress: () =
       style={s.style(PressableStyles, 'Bottom Button Pressable', disabled ? { opacity: 0.8 } : {})}
     >
       <View style={s.style(ViewStyles, 'Bottom Button Fill')}>
-        <Image
+        <DecorativeImage
           source={imageTable.TunewiseGenerate}
           resizeMode="contain"
           style={s.style(ImageStyles, 'Bottom Button Image')}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
         <Text style={s.style(TextStyles, 'H4', { color: s.theme.colors.tunewise_background })}>
           {label}
@@ -233,13 +225,10 @@ function GeneratorButton({ image, label, onPress }: GeneratorButtonProps) {
       style={s.style(PressableStyles, 'Generator Button Pressable')}
     >
       <View style={s.style(ViewStyles, 'Generation Button View')}>
-        <Image
+        <DecorativeImage
           source={image}
           resizeMode="contain"
           style={s.style(ImageStyles, 'Generation Button Image')}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
         <Text style={s.style(TextStyles, 'H4', { textAlign: 'left' })}>{label}</Text>
       </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Modal, ScrollView, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
@@ -14,6 +14,7 @@ import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
 import { PressableArea } from './frame/PressableArea';
@@ -133,13 +134,10 @@ export function FromTextScreen() {
           style={s.style(PressableStyles, 'Small Button Pressable')}
         >
           <View style={s.style(ViewStyles, 'Small Button Outline')}>
-            <Image
+            <DecorativeImage
               source={imageTable.TunewiseQuestion}
               resizeMode="contain"
               style={s.style(ImageStyles, 'Small Button Image')}
-              accessible={false}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
             />
             <Text style={s.style(TextStyles, 'H6')}>{howToLabel}</Text>
           </View>

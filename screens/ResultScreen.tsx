@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -16,6 +16,7 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -48,13 +49,10 @@ function OptionButton({
     >
       <View style={s.style(ViewStyles, locked ? 'Opton Button Disabled' : 'Option Button Fill')}>
         <View style={s.style(ViewStyles, 'Medium Button Option', { flexShrink: 1 })}>
-          <Image
+          <DecorativeImage
             source={image}
             resizeMode="contain"
             style={s.style(ImageStyles, imageStyle)}
-            accessible={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
           />
           <Text style={s.style(TextStyles, 'H6', { color: colors.tunewise_white, flexShrink: 1 })}>
             {label}

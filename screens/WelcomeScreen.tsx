@@ -11,6 +11,7 @@ import { ImageStyles } from '../theme/ImageStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { PressableArea } from './frame/PressableArea';
 
 export function WelcomeScreen() {
@@ -36,13 +37,10 @@ export function WelcomeScreen() {
         justifyContent: 'center',
       }}
     >
-      <Image
+      <DecorativeImage
         source={imageTable.TunewiseGuitarLite}
         resizeMode="cover"
         style={[s.style(ImageStyles, 'Background Image'), { position: 'absolute' }]}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       />
       <View
         style={{

@@ -1,4 +1,4 @@
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ImageStyles } from '../../theme/ImageStyles';
 import { PressableStyles } from '../../theme/PressableStyles';
@@ -6,6 +6,7 @@ import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 
 export type BottomButtonProps = {
@@ -44,13 +45,10 @@ export function BottomButton({
       style={s.style(PressableStyles, pressableLook, pressableExtra)}
     >
       <View style={s.style(ViewStyles, look)}>
-        <Image
+        <DecorativeImage
           source={image}
           resizeMode="contain"
           style={s.style(ImageStyles, imageLook)}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
         <Text style={s.style(TextStyles, 'H3', { color })}>{label}</Text>
       </View>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../../app/assets';
 import { log } from '../../app/log';
@@ -10,6 +10,7 @@ import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
 import { Banner } from './Banner';
+import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 
 export type TopSectionProps = {
@@ -68,13 +69,10 @@ function TopButton({ image, caption, onPress }: TopButtonProps) {
         onPress={onPress}
         style={s.style(ViewStyles, 'Top Button')}
       >
-        <Image
+        <DecorativeImage
           source={image}
           resizeMode="contain"
           style={s.style(ImageStyles, 'Top Button Image')}
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
         <Text style={s.style(TextStyles, 'H8')}>{caption}</Text>
       </PressableArea>
