@@ -2,8 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
-import type { RecordedRequest } from '../testing/fakeServices';
-import { refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
+import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
 import {
   convertLyricsPOST,
   requestLyricsPOST,
@@ -24,11 +23,6 @@ afterEach(() => {
   Object.assign(settings, saved);
   logError.mockRestore();
 });
-
-const ourHeaders = ['accept', 'authorization', 'content-type'];
-function sentHeaders(request: RecordedRequest): [string, string][] {
-  return request.headers.filter(([name]) => ourHeaders.includes(name.toLowerCase()));
-}
 
 describe('chat-completion requests', () => {
   it.each([
@@ -72,7 +66,7 @@ describe('chat-completion requests', () => {
       expect(sent.method).toBe('POST');
       expect(sent.path).toBe('/v1/chat/completions');
       expect(sent.body).toBe(body);
-      expect(sentHeaders(sent)).toEqual([
+      expect(appHeaders(sent)).toEqual([
         ['Accept', 'application/json'],
         ['Authorization', 'Bearer relay-client-token'],
         ['Content-Type', 'application/json'],
@@ -93,7 +87,7 @@ describe('chat-completion requests', () => {
     settings.openAiKey = '';
     await requestLyricsPOST({ prompt: 'x' });
     // The fetch standard trims the trailing blank of "Bearer " on the way out.
-    expect(sentHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
+    expect(appHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
   });
 
   it('resolves with the record of an error status, handing it to the handlers', async () => {

@@ -1,7 +1,7 @@
 import { log } from '../app/log';
 import { settings } from '../app/settings';
-import { seededId, type RecordedRequest } from '../testing/fakeServices';
-import { refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
+import { seededId } from '../testing/fakeServices';
+import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
 import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
 
 const services = withFakeServices();
@@ -19,10 +19,6 @@ afterEach(() => {
   logError.mockRestore();
 });
 
-const ourHeaders = ['accept', 'authorization', 'content-type'];
-function sentHeaders(request: RecordedRequest): [string, string][] {
-  return request.headers.filter(([name]) => ourHeaders.includes(name.toLowerCase()));
-}
 const expectedHeaders = [
   ['Accept', 'application/json'],
   ['Authorization', 'Bearer relay-table-token'],
@@ -40,7 +36,7 @@ describe('getAdsGET', () => {
     expect(sent.path).toBe('/v0/appBase123/advertising/' + seededId);
     expect(sent.body).toBe('');
     expect(sent.headers.map(([name]) => name.toLowerCase())).not.toContain('content-length');
-    expect(sentHeaders(sent)).toEqual(expectedHeaders);
+    expect(appHeaders(sent)).toEqual(expectedHeaders);
   });
 
   it('resolves with a 404 record for a record that does not exist', async () => {
@@ -91,7 +87,7 @@ describe('updateAdPATCH', () => {
     expect(sent.method).toBe('PATCH');
     expect(sent.path).toBe('/v0/appBase123/advertising');
     expect(sent.body).toBe(body);
-    expect(sentHeaders(sent)).toEqual(expectedHeaders);
+    expect(appHeaders(sent)).toEqual(expectedHeaders);
   });
 
   it('writes the counts into the record', async () => {
@@ -157,6 +153,6 @@ describe('missing settings', () => {
   it('a missing token still sends the header', async () => {
     settings.airtableToken = '';
     await getAdsGET({ id: seededId });
-    expect(sentHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
+    expect(appHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
   });
 });

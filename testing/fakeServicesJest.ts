@@ -4,7 +4,7 @@
 //
 //   const services = withFakeServices();   // at the top level of a test file
 //   services.fake.url, services.fake.requests, services.fake.script(...)
-import { startFakeServices, type FakeServices } from './fakeServices';
+import { startFakeServices, type FakeServices, type RecordedRequest } from './fakeServices';
 
 type Fetch = typeof globalThis.fetch;
 type Streams = { ReadableStream: typeof globalThis.ReadableStream };
@@ -52,4 +52,11 @@ export async function refusingAddress(): Promise<string> {
   const server = await startFakeServices();
   await server.close();
   return server.url;
+}
+
+// The headers the app itself sets, in the order sent; the transport adds its own (host,
+// content-length and so on), which the app does not choose.
+const appHeaderNames = ['accept', 'authorization', 'content-type'];
+export function appHeaders(request: RecordedRequest): [string, string][] {
+  return request.headers.filter(([name]) => appHeaderNames.includes(name.toLowerCase()));
 }
