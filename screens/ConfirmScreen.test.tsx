@@ -9,8 +9,8 @@ import {
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { openInnerRoute } from '../navigation/openRoute';
-import { seededId, type RecordedRequest, type ScriptedAnswer } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeServices';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { AppVariables } from '../state/defaults';
 
@@ -37,14 +37,8 @@ function song(title: string, lyrics: string, delay?: number): ScriptedAnswer {
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {
-  Object.assign(settings, {
-    openAiUrl: services.fake.url,
-    openAiKey: 'test-key',
-    airtableUrl: services.fake.url,
-    airtableBase: 'appTest',
-    airtableToken: 'test-token',
-    promoRecordId: seededId,
-  });
+  pointAtFake(services.fake);
+  settings.openAiKey = 'test-key';
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => errorSpy.mockRestore());

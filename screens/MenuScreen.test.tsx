@@ -4,8 +4,7 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
-import { seededId } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { bannerText } from './frame/Banner';
 
@@ -28,14 +27,8 @@ const entryTexts = [
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {
-  Object.assign(settings, {
-    openAiUrl: services.fake.url,
-    airtableUrl: services.fake.url,
-    airtableBase: 'appTest',
-    airtableToken: 'test-token',
-    promoRecordId: seededId,
-    productUrl,
-  });
+  pointAtFake(services.fake);
+  settings.productUrl = productUrl;
   openBrowser.mockClear();
   openBrowser.mockImplementation(() =>
     Promise.resolve({ type: WebBrowser.WebBrowserResultType.OPENED }),

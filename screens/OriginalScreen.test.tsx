@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import type { RenderedApp } from '../testing/renderApp';
 import {
   errorLine,
   openRequestScreen,
   pick,
-  pointAtFake,
   press,
   shownEntry,
   typeInto,

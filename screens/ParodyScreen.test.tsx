@@ -2,13 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { openInnerRoute } from '../navigation/openRoute';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import type { RenderedApp } from '../testing/renderApp';
 import {
   errorLine,
   openRequestScreen,
   pick,
-  pointAtFake,
   press,
   shownEntry,
   typeInto,

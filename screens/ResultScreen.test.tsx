@@ -12,8 +12,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { openInnerRoute } from '../navigation/openRoute';
-import { seededId } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 
 // A clipboard that keeps what it was given, as the system one would.
@@ -40,13 +39,8 @@ const lyrics = '(Verse 1)\nRain on the window\n\n(Chorus)\nSing it again';
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {
-  Object.assign(settings, {
-    airtableUrl: services.fake.url,
-    airtableBase: 'appTest',
-    airtableToken: 'test-token',
-    promoRecordId: seededId,
-    productUrl,
-  });
+  pointAtFake(services.fake);
+  settings.productUrl = productUrl;
   openBrowser.mockClear();
   openBrowser.mockImplementation(() =>
     Promise.resolve({ type: WebBrowser.WebBrowserResultType.OPENED }),

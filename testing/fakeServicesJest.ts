@@ -4,7 +4,13 @@
 //
 //   const services = withFakeServices();   // at the top level of a test file
 //   services.fake.url, services.fake.requests, services.fake.script(...)
-import { startFakeServices, type FakeServices, type RecordedRequest } from './fakeServices';
+import { settings } from '../app/settings';
+import {
+  seededId,
+  startFakeServices,
+  type FakeServices,
+  type RecordedRequest,
+} from './fakeServices';
 
 type Fetch = typeof globalThis.fetch;
 type Streams = { ReadableStream: typeof globalThis.ReadableStream };
@@ -59,4 +65,18 @@ export async function refusingAddress(): Promise<string> {
 const appHeaderNames = ['accept', 'authorization', 'content-type'];
 export function appHeaders(request: RecordedRequest): [string, string][] {
   return request.headers.filter(([name]) => appHeaderNames.includes(name.toLowerCase()));
+}
+
+// Points every service setting of the app at the fake services; the promotion card over the menu
+// then reads the seeded record.
+export function pointAtFake(fake: FakeServices): void {
+  Object.assign(settings, {
+    openAiUrl: fake.url,
+    airtableUrl: fake.url,
+    airtableBase: 'appTest',
+    airtableToken: 'test-token',
+    promoRecordId: seededId,
+    productUrl: 'https://tunewise.test/',
+    tabwrightUrl: 'https://tabwright.test/',
+  });
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { InnerRoute } from '../../navigation/routes';
-import { withFakeServices } from '../../testing/fakeServicesJest';
-import { errorLine, openRequestScreen, pointAtFake, press } from './requestScreenDriver';
+import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
+import { errorLine, openRequestScreen, press } from './requestScreenDriver';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 

@@ -3,9 +3,9 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { InnerRoute } from '../../navigation/routes';
-import { withFakeServices } from '../../testing/fakeServicesJest';
+import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
 import { bannerText } from './Banner';
-import { errorLine, openRequestScreen, pointAtFake, press } from './requestScreenDriver';
+import { errorLine, openRequestScreen, press } from './requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => {

@@ -2,25 +2,9 @@
 // a person would. Used by the screen tests only.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
 import { openInnerRoute } from '../../navigation/openRoute';
 import type { InnerRoute } from '../../navigation/routes';
-import { seededId } from '../../testing/fakeServices';
-import type { FakeServices } from '../../testing/fakeServices';
 import { renderApp, type RenderedApp } from '../../testing/renderApp';
-
-// The promotion card over the menu reads its record from the fake table service.
-export function pointAtFake(fake: FakeServices): void {
-  Object.assign(settings, {
-    openAiUrl: fake.url,
-    airtableUrl: fake.url,
-    airtableBase: 'appTest',
-    airtableToken: 'test-token',
-    promoRecordId: seededId,
-    productUrl: 'https://tunewise.test/',
-    tabwrightUrl: 'https://tabwright.test/',
-  });
-}
 
 const opened: RenderedApp[] = [];
 
