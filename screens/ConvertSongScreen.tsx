@@ -16,6 +16,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomArea } from './frame/BottomArea';
+import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
@@ -149,7 +150,13 @@ export function ConvertSongScreen() {
               />
             </View>
           ) : (
-            <ConvertButton disabled={fieldText === ''} onPress={convertLyrics} />
+            <BottomButton
+              label="Convert lyrics"
+              image={imageTable.TunewiseGenerate}
+              textLook="H4"
+              disabled={fieldText === ''}
+              onPress={convertLyrics}
+            />
           )}
         </BottomArea>
       </KeyboardBody>
@@ -183,33 +190,6 @@ function DoneStatus() {
         Done! Now click one option from below (your lyrics will be copied)
       </Text>
     </View>
-  );
-}
-
-// The frame's bottom button, with this screen's "H4" label and its disabled state.
-function ConvertButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
-  const s = useStyler();
-  const label = 'Convert lyrics';
-  return (
-    <PressableArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={s.style(PressableStyles, 'Bottom Button Pressable', disabled ? { opacity: 0.8 } : {})}
-    >
-      <View style={s.style(ViewStyles, 'Bottom Button Fill')}>
-        <DecorativeImage
-          source={imageTable.TunewiseGenerate}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Bottom Button Image')}
-        />
-        <Text style={s.style(TextStyles, 'H4', { color: s.theme.colors.tunewise_background })}>
-          {label}
-        </Text>
-      </View>
-    </PressableArea>
   );
 }
 

@@ -2,7 +2,6 @@ import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ImageStyles } from '../../theme/ImageStyles';
 import { PressableStyles } from '../../theme/PressableStyles';
-import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
@@ -17,9 +16,9 @@ export type BottomButtonProps = {
   look?: 'Bottom Button Fill' | 'Bottom Button Outline';
   imageLook?: string;
   pressableLook?: string;
-  pressableExtra?: StoredStyle;
-  // Label colour; light on the filled look, dark blue on the outline by default.
-  labelColor?: string;
+  textLook?: string;
+  // Given only where the button can be switched off; it is then drawn at 80% opacity.
+  disabled?: boolean;
 };
 
 export function BottomButton({
@@ -29,20 +28,21 @@ export function BottomButton({
   look = 'Bottom Button Fill',
   imageLook = 'Bottom Button Image',
   pressableLook = 'Bottom Button Pressable',
-  pressableExtra,
-  labelColor,
+  textLook = 'H3',
+  disabled,
 }: BottomButtonProps) {
   const s = useStyler();
   const { colors } = s.theme;
   const color =
-    labelColor ??
-    (look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue);
+    look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue;
   return (
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={s.style(PressableStyles, pressableLook, pressableExtra)}
+      style={s.style(PressableStyles, pressableLook, disabled ? { opacity: 0.8 } : undefined)}
     >
       <View style={s.style(ViewStyles, look)}>
         <DecorativeImage
@@ -50,7 +50,7 @@ export function BottomButton({
           resizeMode="contain"
           style={s.style(ImageStyles, imageLook)}
         />
-        <Text style={s.style(TextStyles, 'H3', { color })}>{label}</Text>
+        <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
       </View>
     </PressableArea>
   );
