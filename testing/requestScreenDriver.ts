@@ -1,0 +1,45 @@
+// Test driver for the request screens: opens one as the menu does and works its controls the way
+// a person would. Used by the screen tests only.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openInnerRoute } from '../navigation/openRoute';
+import type { InnerRoute } from '../navigation/routes';
+import { renderApp, type RenderedApp } from './renderApp';
+
+export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
+  const app = await renderApp();
+  act(() => {
+    app.setValue('promoModal', false);
+    openInnerRoute(name);
+  });
+  await waitFor(() => expect(app.currentRoute()).toBe(name));
+  return app;
+}
+
+type PickerItem = { label: string; value: string };
+
+// Chooses the first entry showing `text` (after the placeholder), as a person would.
+export function pick(label: string, text: string): void {
+  const items: PickerItem[] = screen.getByLabelText(label).props.items;
+  const index = items.findIndex((item, position) => position > 0 && item.label === text);
+  if (index < 0) throw new Error(`No entry "${text}" in the picker "${label}"`);
+  fireEvent(screen.getByLabelText(label), 'valueChange', items[index].value, index);
+}
+
+// The text of the entry the picker shows.
+export function shownEntry(label: string): string {
+  const picker = screen.getByLabelText(label);
+  return (picker.props.items as PickerItem[])[picker.props.selectedIndex].label;
+}
+
+export function typeInto(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export function press(name: string): void {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+export function errorLine(): string {
+  return screen.getByTestId('error-line').props.children ?? '';
+}
