@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -17,6 +16,7 @@ import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { FullScreenSheet } from './frame/FullScreenSheet';
 import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
@@ -124,14 +124,11 @@ export function ConfirmScreen() {
     }
   }
 
-  // While a run is waiting, the back key must not close the window: "Stop generating" does.
-  function ignoreBackKey() {}
-
   return (
     <ScreenContainer>
       <TopSection />
       <PlainBody>
-        <View style={{ width: '100%', alignItems: 'center' }}>
+        <View style={s.style(ViewStyles, 'Content Column')}>
           <HeadingPair
             kicker="Confirmation"
             heading="This is what I’ll be generating for you, is it ok?"
@@ -165,40 +162,25 @@ export function ConfirmScreen() {
           onPress={goBack}
         />
       </View>
-      <Modal
-        visible={modalShown}
-        animationType="slide"
-        transparent={false}
-        presentationStyle="fullScreen"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={ignoreBackKey}
-      >
-        <SafeAreaView style={{ flex: 1, backgroundColor: colors.tunewise_blue20 }}>
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            style={{ flex: 1 }}
-            contentContainerStyle={s.style(ViewStyles, 'Modal Container')}
-          >
-            <Text style={s.style(TextStyles, 'H1')}>
-              Your song lyrics are being created, please wait...
-            </Text>
-            <DecorativeImage
-              source={imageTable.TunewiseMusic}
-              style={s.style(ImageStyles, 'Generating Animation Image')}
-            />
-            <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
-              {nextPageNote}
-            </Text>
-            <BottomButton
-              label="Stop generating"
-              image={imageTable.TunewiseStop}
-              look="Bottom Button Outline"
-              pressableLook="Bottom Button Modal"
-              onPress={stopGenerating}
-            />
-          </ScrollView>
-        </SafeAreaView>
-      </Modal>
+      <FullScreenSheet visible={modalShown}>
+        <Text style={s.style(TextStyles, 'H1')}>
+          Your song lyrics are being created, please wait...
+        </Text>
+        <DecorativeImage
+          source={imageTable.TunewiseMusic}
+          style={s.style(ImageStyles, 'Generating Animation Image')}
+        />
+        <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
+          {nextPageNote}
+        </Text>
+        <BottomButton
+          label="Stop generating"
+          image={imageTable.TunewiseStop}
+          look="Bottom Button Outline"
+          pressableLook="Bottom Button Modal"
+          onPress={stopGenerating}
+        />
+      </FullScreenSheet>
     </ScreenContainer>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Modal, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -8,13 +7,13 @@ import { useOpenRoute } from '../navigation/openRoute';
 import { useSetValue } from '../state/GlobalVariableProvider';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
-import { ScrollViewStyles } from '../theme/ScrollViewStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { FullScreenSheet } from './frame/FullScreenSheet';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
 import { PressableArea } from './frame/PressableArea';
@@ -24,7 +23,6 @@ import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
-import { scrollFrameAttributes } from './frame/PlainBody';
 
 const howToLabel = 'How to create from story or text?';
 
@@ -150,42 +148,20 @@ export function FromTextScreen() {
           />
         </BottomArea>
       </KeyboardBody>
-      <Modal
-        visible={helpShown}
-        animationType="slide"
-        transparent={false}
-        presentationStyle="fullScreen"
-        supportedOrientations={['portrait', 'landscape']}
-        // Only Close leaves the page; the system back key does not.
-        onRequestClose={() => {}}
-      >
-        <SafeAreaView
-          edges={['top', 'bottom', 'left', 'right']}
-          style={{ flex: 1, backgroundColor: s.theme.colors.tunewise_blue20 }}
-        >
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            showsHorizontalScrollIndicator={false}
-            style={s.style(ScrollViewStyles, 'Modal Scroll', undefined, scrollFrameAttributes)}
-            contentContainerStyle={s.style(ScrollViewStyles, 'Modal Scroll')}
-          >
-            <View style={s.style(ViewStyles, 'Modal Container')}>
-              <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-                How to create your lyrics from a story or text
-              </Text>
-              <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
-              <BottomButton
-                label="Close"
-                image={imageTable.TunewiseCancel}
-                onPress={closeHowTo}
-                look="Bottom Button Outline"
-                imageLook="Small Button Image"
-                pressableLook="Bottom Button Modal"
-              />
-            </View>
-          </ScrollView>
-        </SafeAreaView>
-      </Modal>
+      <FullScreenSheet visible={helpShown} scroll="Modal Scroll">
+        <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+          How to create your lyrics from a story or text
+        </Text>
+        <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
+        <BottomButton
+          label="Close"
+          image={imageTable.TunewiseCancel}
+          onPress={closeHowTo}
+          look="Bottom Button Outline"
+          imageLook="Small Button Image"
+          pressableLook="Bottom Button Modal"
+        />
+      </FullScreenSheet>
     </ScreenContainer>
   );
 }

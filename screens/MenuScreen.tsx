@@ -1,6 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { Image, Platform, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
@@ -13,16 +12,17 @@ import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { Breakpoints } from '../theme/breakpoints';
 import { IconStyles } from '../theme/IconStyles';
 import { ImageStyles } from '../theme/ImageStyles';
-import { LinkStyles } from '../theme/LinkStyles';
 import { PressableStyles } from '../theme/PressableStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
+import { LockBadge } from './frame/LockBadge';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
+import { TextLink } from './frame/TextLink';
 import { PromoModal } from './promo/PromoModal';
 import { usePromoCountdown } from './promo/usePromoCountdown';
 
@@ -67,7 +67,6 @@ const menuEntries: readonly MenuEntry[] = [
 ];
 
 function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress: () => void }) {
-  const { colors } = s.theme;
   return (
     <PressableArea
       accessibilityRole="button"
@@ -77,15 +76,7 @@ function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress:
     >
       <View style={s.style(ViewStyles, entry.active ? 'Menu Item View' : 'Disabled Menu Item')}>
         <Text style={s.style(TextStyles, 'H4')}>{entry.text}</Text>
-        {entry.active ? null : (
-          <View
-            style={s.style(ViewStyles, 'Lock Label')}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
-          </View>
-        )}
+        {entry.active ? null : <LockBadge look="Lock Label" />}
       </View>
     </PressableArea>
   );
@@ -96,7 +87,6 @@ export function MenuScreen() {
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
-  const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
@@ -147,7 +137,7 @@ export function MenuScreen() {
               <Fragment key={entry.text}>
                 <MenuItem s={s} entry={entry} onPress={() => openMenuEntry(entry)} />
                 {twoPerRow && index % 2 === 0 ? (
-                  <View testID="menuSpacer" style={{ width: 4 }} />
+                  <View testID="menuSpacer" style={s.style(ViewStyles, 'Menu Spacer')} />
                 ) : null}
               </Fragment>
             ))}
@@ -179,16 +169,7 @@ export function MenuScreen() {
           })}
         >
           {helpText}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Send me an email here."
-            onPress={openHelp}
-            onPressIn={() => setLinkPressed(true)}
-            onPressOut={() => setLinkPressed(false)}
-            style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
-          >
-            Send me an email here.
-          </Text>
+          <TextLink label="Send me an email here." onPress={openHelp} />
         </Text>
       </PlainBody>
       {values.promoModal ? <PromoModal {...countdown} /> : null}

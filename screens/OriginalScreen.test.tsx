@@ -10,7 +10,7 @@ import {
   press,
   shownEntry,
   typeInto,
-} from './frame/requestScreenDriver';
+} from '../testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));

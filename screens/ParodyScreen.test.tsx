@@ -11,7 +11,7 @@ import {
   press,
   shownEntry,
   typeInto,
-} from './frame/requestScreenDriver';
+} from '../testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
@@ -14,9 +13,10 @@ import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
-import { useStyler, type Styler } from '../theme/useStyler';
+import { useStyler, type StyleName, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { LockBadge } from './frame/LockBadge';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -26,7 +26,7 @@ type OptionButtonProps = {
   s: Styler;
   label: string;
   image: ImageSourcePropType;
-  imageStyle?: string;
+  imageStyle?: StyleName<typeof ImageStyles>;
   locked?: boolean;
   onPress: () => void;
 };
@@ -58,15 +58,7 @@ function OptionButton({
             {label}
           </Text>
         </View>
-        {locked ? (
-          <View
-            style={s.style(ViewStyles, 'Lock Label Result')}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
-          </View>
-        ) : null}
+        {locked ? <LockBadge look="Lock Label Result" /> : null}
       </View>
     </PressableArea>
   );
@@ -111,7 +103,7 @@ export function ResultScreen() {
     <ScreenContainer>
       <TopSection />
       <PlainBody>
-        <View style={{ width: '100%', alignItems: 'center' }}>
+        <View style={s.style(ViewStyles, 'Content Column')}>
           <Text
             accessibilityRole="header"
             style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
@@ -130,7 +122,7 @@ export function ResultScreen() {
             </Text>
           </View>
         </View>
-        <View style={{ width: '100%', alignItems: 'center' }}>
+        <View style={s.style(ViewStyles, 'Content Column')}>
           <View style={s.style(DividerStyles, 'Divider Line')} />
           <View
             testID="optionButtons"

@@ -8,6 +8,7 @@ import { log } from '../app/log';
 import { openRouteWith } from '../navigation/openRoute';
 import { IconStyles } from '../theme/IconStyles';
 import { ImageStyles } from '../theme/ImageStyles';
+import { ScreenContainerStyles } from '../theme/ScreenContainerStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
@@ -30,25 +31,14 @@ export function WelcomeScreen() {
   return (
     <SafeAreaView
       edges={['left', 'right']}
-      style={{
-        flex: 1,
-        backgroundColor: colors.tunewise_darkGrey,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={s.style(ScreenContainerStyles, 'Welcome')}
     >
       <DecorativeImage
         source={imageTable.TunewiseGuitarLite}
         resizeMode="cover"
-        style={[s.style(ImageStyles, 'Background Image'), { position: 'absolute' }]}
+        style={s.style(ImageStyles, 'Background Image')}
       />
-      <View
-        style={{
-          height: '60%',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-        }}
-      >
+      <View style={s.style(ViewStyles, 'Start Content')}>
         <Text style={s.style(TextStyles, 'H1', { color: colors.tunewise_blue60 })}>Welcome to</Text>
         <Image
           source={imageTable.TwLiteNegV}

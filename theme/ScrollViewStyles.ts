@@ -27,6 +27,8 @@ export const ScrollViewStyles = (_theme: Theme) =>
         paddingVertical: 24,
       },
     },
+    // A window whose content is its own "Modal Container": the frame fills the window.
+    'Modal Fill Scroll': { style: { flex: 1 } },
     'Menu Scroll': {
       style: {
         width: '100%',

@@ -358,6 +358,12 @@ export const ViewStyles = (theme: Theme) => {
     'Start Button Container': {
       style: { ...centredRow, width: 90 },
     },
+    'Start Content': {
+      style: { height: '60%', justifyContent: 'space-between', alignItems: 'center' },
+    },
+    'Heading Pair': { style: { ...column, marginBottom: 24 } },
+    'Content Column': { style: column },
+    'Menu Spacer': { style: { width: 4 } },
 
     'Bottom Button Outline Breakpoint': {
       style: { ...bottomButtonOutline, borderWidth: [2, from(Tablet, 4)] },

@@ -2,13 +2,14 @@ import { Text, View } from 'react-native';
 
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { ViewStyles } from '../../theme/ViewStyles';
 
 export type HeadingPairProps = { kicker: string; heading: string };
 
 export function HeadingPair({ kicker, heading }: HeadingPairProps) {
   const s = useStyler();
   return (
-    <View style={{ width: '100%', alignItems: 'center', marginBottom: 24 }}>
+    <View style={s.style(ViewStyles, 'Heading Pair')}>
       <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
         {kicker}
       </Text>

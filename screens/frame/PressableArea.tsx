@@ -8,10 +8,13 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
 };
 
-// The one pressable of the app: every pressable area is drawn at opacity 0.8 while pressed.
+// Every pressable area, and every link run in a text, is drawn at opacity 0.8 while pressed.
+export const pressedLook = { opacity: 0.8 } as const;
+
+// The one pressable of the app.
 export function PressableArea({ style, children, ...rest }: Props) {
   return (
-    <Pressable style={({ pressed }) => [style, pressed ? { opacity: 0.8 } : null]} {...rest}>
+    <Pressable style={({ pressed }) => [style, pressed ? pressedLook : null]} {...rest}>
       {children}
     </Pressable>
   );

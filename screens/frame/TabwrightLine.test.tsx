@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { InnerRoute } from '../../navigation/routes';
 import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
-import { errorLine, openRequestScreen, press } from './requestScreenDriver';
+import { errorLine, openRequestScreen, press } from '../../testing/requestScreenDriver';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 

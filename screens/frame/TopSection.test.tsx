@@ -5,7 +5,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import type { InnerRoute } from '../../navigation/routes';
 import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
 import { bannerText } from './Banner';
-import { errorLine, openRequestScreen, press } from './requestScreenDriver';
+import { errorLine, openRequestScreen, press } from '../../testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => {
