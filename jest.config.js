@@ -5,5 +5,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-svg))',
   ],
   setupFiles: ['./testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['./testing/consoleGuard.ts'],
   testTimeout: 30000,
 };

@@ -5,6 +5,7 @@ import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { queryClient } from '../services/queryClient';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { fontTable, imageTable } from './assets';
 import { Root } from './Root';
 
@@ -42,12 +43,15 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
+const services = withFakeServices();
+
 let textFonts: Deferred;
 let iconFonts: Deferred[];
 let pictures: Deferred[];
 let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  pointAtFake(services.fake);
   textFonts = deferred();
   iconFonts = [];
   pictures = [];

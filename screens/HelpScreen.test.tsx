@@ -4,25 +4,24 @@ import { Linking } from 'react-native';
 import { settings } from '../app/settings';
 import { navigationRef } from '../navigation/navigationRef';
 import { openInnerRoute } from '../navigation/openRoute';
+import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 
+const services = withFakeServices();
 const saved = { ...settings };
 let openURL: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  pointAtFake(services.fake);
   Object.assign(settings, {
     supportEmail: 'support@tunewise.example',
     ccEmail: 'team+copies@tunewise.example',
   });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  // No table service is configured here, so the promotion read logs its failure.
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   Object.assign(settings, saved);
   openURL.mockRestore();
-  errorSpy.mockRestore();
 });
 
 async function openHelp(): Promise<RenderedApp> {

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { AppLayers } from '../app/AppLayers';
+import { cacheAssetsAsync } from '../app/assets';
 import { navigationRef } from '../navigation/navigationRef';
 import { makeQueryClient } from '../services/queryClient';
 import type { Values, VariableValue } from '../state/defaults';
@@ -43,11 +44,13 @@ export type RenderedApp = {
   routeNames: () => string[];
 };
 
-// Draws the whole app (every real provider and the real navigator) as start-up does, and waits
-// until the store has loaded and the first page is up.
+// Draws the whole app (every real provider and the real navigator) as start-up does, once the
+// pictures and icon fonts are prepared, and waits until the store has loaded and the first page
+// is up.
 export async function renderApp(
   queryClient: QueryClient = makeQueryClient(),
 ): Promise<RenderedApp> {
+  await cacheAssetsAsync();
   const handle: StoreHandle = { values: null, setValue: null };
   clients.push(queryClient);
   render(
