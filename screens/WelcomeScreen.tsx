@@ -29,10 +29,7 @@ export function WelcomeScreen() {
   }
 
   return (
-    <SafeAreaView
-      edges={['left', 'right']}
-      style={s.style(ScreenContainerStyles, 'Welcome')}
-    >
+    <SafeAreaView edges={['left', 'right']} style={s.style(ScreenContainerStyles, 'Welcome')}>
       <DecorativeImage
         source={imageTable.TunewiseGuitarLite}
         resizeMode="cover"

@@ -44,8 +44,11 @@ function inActScope<A extends unknown[]>(callback: (...args: A) => void) {
 }
 
 const realSetInterval = globalThis.setInterval;
-globalThis.setInterval = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-  realSetInterval(inActScope(handler), ms, ...args)) as typeof setInterval;
+globalThis.setInterval = ((
+  handler: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => realSetInterval(inActScope(handler), ms, ...args)) as typeof setInterval;
 
 jest
   .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')

@@ -253,6 +253,8 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_blue60,
       },
     },
+    // Pinned by the screen to its safe-area corner while the card waits for its record.
+    'Waiting Close Container': { style: { position: 'absolute' } },
     'Promo Pressable Container': {
       style: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
     },

@@ -105,12 +105,18 @@ function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardPro
 // While there is no record to show, the same countdown still leads out, from the backdrop's top
 // right corner above the progress indicator.
 function WaitingForRecord({ closeReady, onLeave }: { closeReady: boolean; onLeave: () => void }) {
+  const s = useStyler();
   const insets = useSafeAreaInsets();
   return (
     <>
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
       {closeReady ? (
-        <View style={{ position: 'absolute', top: insets.top + 12, right: insets.right + 12 }}>
+        <View
+          style={s.style(ViewStyles, 'Waiting Close Container', {
+            top: insets.top + 12,
+            right: insets.right + 12,
+          })}
+        >
           <CloseControl onPress={onLeave} />
         </View>
       ) : null}
