@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
@@ -9,59 +9,21 @@ import { useRequestLyricsPOST } from '../services/chatCompletion';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { Breakpoints } from '../theme/breakpoints';
 import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
 import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
-import { useStyler, type Styler } from '../theme/useStyler';
+import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { FullScreenSheet } from './frame/FullScreenSheet';
 import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
-import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
 import { answerTextOf, parseLyrics } from './lyricsAnswer';
 
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
-
-type PairButtonProps = {
-  s: Styler;
-  label: string;
-  image: ImageSourcePropType;
-  filled: boolean;
-  onPress: () => void;
-};
-
-// The frame's bottom button, at the pair's own width limits and with its smaller picture.
-function PairButton({ s, label, image, filled, onPress }: PairButtonProps) {
-  const { colors } = s.theme;
-  return (
-    <PressableArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={s.style(PressableStyles, 'Bottom Button Pair Pressable')}
-    >
-      <View style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Bottom Button Image', { width: 18, height: 18 })}
-        />
-        <Text
-          style={s.style(TextStyles, 'H3', {
-            color: filled ? colors.tunewise_background : colors.tunewise_darkBlue,
-          })}
-        >
-          {label}
-        </Text>
-      </View>
-    </PressableArea>
-  );
-}
 
 export function ConfirmScreen() {
   const navigation = useNavigation();
@@ -147,18 +109,19 @@ export function ConfirmScreen() {
         </View>
       </PlainBody>
       <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
-        <PairButton
-          s={s}
+        <BottomButton
           label="Yes, start generating"
           image={imageTable.TunewiseOk}
-          filled
+          imageLook="Bottom Button Pair Image"
+          pressableLook="Bottom Button Pair Pressable"
           onPress={startGenerating}
         />
-        <PairButton
-          s={s}
+        <BottomButton
           label="No, let’s go back"
           image={imageTable.TunewiseCancel}
-          filled={false}
+          look="Bottom Button Outline"
+          imageLook="Bottom Button Pair Image"
+          pressableLook="Bottom Button Pair Pressable"
           onPress={goBack}
         />
       </View>
