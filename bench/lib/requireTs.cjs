@@ -9,7 +9,7 @@ const babel = require('@babel/core');
 
 const standIn = require.resolve('./reactNativeStandIn.cjs');
 const originalResolve = Module._resolveFilename;
-const repoRoot = path.resolve(__dirname, '../..');
+const repoRoot = path.resolve(path.dirname(standIn), '../..');
 Module._resolveFilename = function resolve(request, parent, ...rest) {
   if (request === 'react-native') return standIn;
   // The app's root alias (tsconfig.json paths).
