@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { queryClient } from '../services/queryClient';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
+import { itemAt } from '../testing/itemAt';
 import { fontTable, imageTable } from './assets';
 import { Root } from './Root';
 
@@ -117,7 +118,7 @@ describe('start-up', () => {
     renderRoot();
     await settle();
     const failure = new Error('picture missing');
-    pictures[3].reject(failure);
+    itemAt(pictures, 3).reject(failure);
     textFonts.resolve();
     await settle();
     expect(warnSpy).toHaveBeenCalledWith(failure);

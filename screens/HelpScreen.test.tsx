@@ -47,7 +47,7 @@ function headerFields(link: string): [string, string][] {
     .map((pair) => {
       const [name, value, ...rest] = pair.split('=');
       expect(rest).toEqual([]);
-      return [name, decodeURIComponent(value)];
+      return [name ?? '', decodeURIComponent(value ?? '')];
     });
 }
 

@@ -23,7 +23,7 @@ const entryTexts = [
   'Generate funny parody lyrics',
   'Refine an existing set of lyrics',
   'View your saved lyrics',
-];
+] as const;
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -150,7 +150,7 @@ describe('the form', () => {
       [chordsLabel, 'Yes'],
       [keyLabel, 'D'],
       [languageLabel, 'Dutch'],
-    ]) {
+    ] as const) {
       pick(label, entry);
       expect(app.values().errorMessage).toBe('Top field cannot be empty');
     }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openInnerRoute } from '../navigation/openRoute';
 import type { InnerRoute } from '../navigation/routes';
+import { itemAt } from './itemAt';
 import { renderApp, type RenderedApp } from './renderApp';
 
 export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
@@ -23,13 +24,13 @@ export function pick(label: string, text: string): void {
   const items: PickerItem[] = screen.getByLabelText(label).props.items;
   const index = items.findIndex((item, position) => position > 0 && item.label === text);
   if (index < 0) throw new Error(`No entry "${text}" in the picker "${label}"`);
-  fireEvent(screen.getByLabelText(label), 'valueChange', items[index].value, index);
+  fireEvent(screen.getByLabelText(label), 'valueChange', itemAt(items, index).value, index);
 }
 
 // The text of the entry the picker shows.
 export function shownEntry(label: string): string {
   const picker = screen.getByLabelText(label);
-  return (picker.props.items as PickerItem[])[picker.props.selectedIndex].label;
+  return itemAt(picker.props.items as PickerItem[], picker.props.selectedIndex).label;
 }
 
 export function typeInto(label: string, text: string): void {
