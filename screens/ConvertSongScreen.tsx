@@ -12,7 +12,6 @@ import { useConvertLyrics } from '../services/chatCompletion';
 import { copyToClipboard } from '../services/clipboard';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
@@ -21,7 +20,7 @@ import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { PressableArea } from './frame/PressableArea';
+import { PictureButton } from './frame/PictureButton';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
@@ -176,23 +175,15 @@ function DoneStatus() {
 
 type GeneratorButtonProps = { image: ImageSourcePropType; label: string; onPress: () => void };
 
-function GeneratorButton({ image, label, onPress }: GeneratorButtonProps) {
-  const s = useStyler();
+function GeneratorButton(props: GeneratorButtonProps) {
   return (
-    <PressableArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={s.style(PressableStyles, 'Generator Button Pressable')}
-    >
-      <View style={s.style(ViewStyles, 'Generation Button View')}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Generation Button Image')}
-        />
-        <Text style={s.style(TextStyles, 'H4', { textAlign: 'left' })}>{label}</Text>
-      </View>
-    </PressableArea>
+    <PictureButton
+      {...props}
+      pressableLook="Generator Button Pressable"
+      look="Generation Button View"
+      imageLook="Generation Button Image"
+      textLook="H4"
+      textExtra={{ textAlign: 'left' }}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { attempt } from '../lib/guard';
@@ -7,18 +7,14 @@ import { fromTextRequest } from '../lib/songRequest';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useSetValue } from '../state/GlobalVariableProvider';
 import { writeValues } from '../state/writeValues';
-import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
-import { DecorativeImage } from './frame/DecorativeImage';
 import { FullScreenSheet } from './frame/FullScreenSheet';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { PressableArea } from './frame/PressableArea';
+import { PictureButton } from './frame/PictureButton';
 import { RequestPicker } from './frame/RequestPicker';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TabwrightLine } from './frame/TabwrightLine';
@@ -86,21 +82,15 @@ export function FromTextScreen() {
         <TabwrightLine clearsError="beforeOpening" />
         <RequestPicker kind="key" value={key} onValueChange={setKey} />
         <RequestPicker kind="language" value={language} onValueChange={setLanguage} />
-        <PressableArea
-          accessibilityRole="button"
-          accessibilityLabel={howToLabel}
+        <PictureButton
+          label={howToLabel}
+          image={imageTable.TunewiseQuestion}
           onPress={showHowTo}
-          style={s.style(PressableStyles, 'Small Button Pressable')}
-        >
-          <View style={s.style(ViewStyles, 'Small Button Outline')}>
-            <DecorativeImage
-              source={imageTable.TunewiseQuestion}
-              resizeMode="contain"
-              style={s.style(ImageStyles, 'Small Button Image')}
-            />
-            <Text style={s.style(TextStyles, 'H6')}>{howToLabel}</Text>
-          </View>
-        </PressableArea>
+          pressableLook="Small Button Pressable"
+          look="Small Button Outline"
+          imageLook="Small Button Image"
+          textLook="H6"
+        />
         <BottomArea>
           <BottomButton
             label="Generate from text"

@@ -1,12 +1,10 @@
-import { Text, View, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
-import { ImageStyles } from '../../theme/ImageStyles';
-import { PressableStyles } from '../../theme/PressableStyles';
-import { TextStyles } from '../../theme/TextStyles';
+import type { ImageStyles } from '../../theme/ImageStyles';
+import type { PressableStyles } from '../../theme/PressableStyles';
+import type { TextStyles } from '../../theme/TextStyles';
 import { useStyler, type StyleName } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
-import { DecorativeImage } from './DecorativeImage';
-import { PressableArea } from './PressableArea';
+import { PictureButton } from './PictureButton';
 
 export type BottomButtonProps = {
   label: string;
@@ -21,37 +19,25 @@ export type BottomButtonProps = {
   disabled?: boolean;
 };
 
+// The large action button: light text on the filled pill, dark blue text on the outlined one.
 export function BottomButton({
-  label,
-  image,
-  onPress,
   look = 'Bottom Button Fill',
   imageLook = 'Bottom Button Image',
   pressableLook = 'Bottom Button Pressable',
   textLook = 'H3',
-  disabled,
+  ...button
 }: BottomButtonProps) {
-  const s = useStyler();
-  const { colors } = s.theme;
+  const { colors } = useStyler().theme;
   const color =
     look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue;
   return (
-    <PressableArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={disabled === undefined ? undefined : { disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={s.style(PressableStyles, pressableLook, disabled ? { opacity: 0.8 } : undefined)}
-    >
-      <View style={s.style(ViewStyles, look)}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, imageLook)}
-        />
-        <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
-      </View>
-    </PressableArea>
+    <PictureButton
+      {...button}
+      look={look}
+      imageLook={imageLook}
+      pressableLook={pressableLook}
+      textLook={textLook}
+      textExtra={{ color }}
+    />
   );
 }
