@@ -4,6 +4,7 @@ const reactNative = require('eslint-plugin-react-native');
 
 // The app's own building blocks, and what each stands in for.
 const touchables = [
+  'Button',
   'Pressable',
   'TouchableHighlight',
   'TouchableNativeFeedback',
