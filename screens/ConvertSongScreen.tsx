@@ -6,6 +6,7 @@ import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { openWebPage } from '../services/browser';
+import type { Place } from '../services/cannotOpen';
 import { useConvertLyricsPOST } from '../services/chatCompletion';
 import { copyToClipboard } from '../services/clipboard';
 import type { HttpResponse } from '../services/handleResponse';
@@ -20,6 +21,7 @@ import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -53,6 +55,7 @@ export function ConvertSongScreen() {
   const values = useValues();
   const setValue = useSetValue();
   const convertLyricsPOST = useConvertLyricsPOST();
+  const reportFailure = useReportFailure();
   const [fieldText, setFieldText] = useState('');
   const [conversion, setConversion] = useState<Conversion | null>(null);
   const [processing, setProcessing] = useState(false);
@@ -101,13 +104,13 @@ export function ConvertSongScreen() {
 
   // Without a converted text the lyrics go over as they were sent, so there is still something
   // to paste and the clipboard is not emptied.
-  async function openGenerator(url: string) {
+  async function openGenerator(url: string, place: Place) {
     try {
       copyToClipboard(conversion?.converted ?? conversion?.sent ?? '');
-      await openWebPage(url);
+      await openWebPage(url, place);
       setDone(false);
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 
@@ -140,13 +143,13 @@ export function ConvertSongScreen() {
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton
                 image={imageTable.TunewiseSuno}
-                label={'Go to ' + settings.sunoLabel}
-                onPress={() => openGenerator(settings.sunoUrl)}
+                label={'Go to ' + (settings.sunoLabel || 'Suno')}
+                onPress={() => openGenerator(settings.sunoUrl, 'suno')}
               />
               <GeneratorButton
                 image={imageTable.TunewiseCantora}
-                label={'Go to ' + settings.cantoraLabel}
-                onPress={() => openGenerator(settings.cantoraUrl)}
+                label={'Go to ' + (settings.cantoraLabel || 'Cantora')}
+                onPress={() => openGenerator(settings.cantoraUrl, 'cantora')}
               />
             </View>
           ) : (

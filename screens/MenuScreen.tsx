@@ -20,6 +20,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -96,6 +97,7 @@ export function MenuScreen() {
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
+  const reportFailure = useReportFailure();
   const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
@@ -104,13 +106,13 @@ export function MenuScreen() {
   async function openMenuEntry(entry: MenuEntry) {
     try {
       if (!entry.active) {
-        await openWebPage(settings.productUrl);
+        await openWebPage(settings.productUrl, 'product');
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 
@@ -127,7 +129,7 @@ export function MenuScreen() {
     try {
       goHome(settings.productUrl);
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 

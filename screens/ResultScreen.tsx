@@ -17,6 +17,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -76,15 +77,16 @@ export function ResultScreen() {
   const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
+  const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
 
   async function openProductSite() {
     try {
       setValue('errorMessage', '');
-      await openWebPage(settings.productUrl);
+      await openWebPage(settings.productUrl, 'product');
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 

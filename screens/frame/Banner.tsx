@@ -1,6 +1,5 @@
 import { Text, View } from 'react-native';
 
-import { log } from '../../app/log';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -10,6 +9,7 @@ import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 
 const lead = 'Want to unlock your FULL songwriting potential? Click ';
@@ -25,13 +25,14 @@ export type BannerProps = {
 export function Banner({ pressableExtra }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
+  const reportFailure = useReportFailure();
 
   function openProductSite() {
     try {
       setValue('errorMessage', '');
-      openWebPage(settings.productUrl).catch((error: unknown) => log.error(error));
+      openWebPage(settings.productUrl, 'product').catch(reportFailure);
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 

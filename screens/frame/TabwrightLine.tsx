@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../../app/log';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { LinkStyles } from '../../theme/LinkStyles';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { useReportFailure } from './Notice';
 
 const before = 'You can use this ';
 const link = 'Tabwright ';
@@ -23,20 +23,21 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
   const setValue = useSetValue();
   const [pressed, setPressed] = useState(false);
+  const reportFailure = useReportFailure();
 
   function openTabwright() {
     try {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      const opening = openWebPage(settings.tabwrightUrl);
+      const opening = openWebPage(settings.tabwrightUrl, 'tabwright');
       const done =
         clearsError === 'afterOpening'
           ? opening.then(() => {
               setValue('errorMessage', '');
             })
           : opening;
-      done.catch((error: unknown) => log.error(error));
+      done.catch(reportFailure);
     } catch (error) {
-      log.error(error);
+      reportFailure(error);
     }
   }
 

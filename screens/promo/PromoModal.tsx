@@ -11,6 +11,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -125,6 +126,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const s = useStyler();
   const setValue = useSetValue();
   const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
 
@@ -163,7 +165,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
     } catch (error) {
       // A pricing page that did not open leaves the card up, so it can still be left.
       if (!opened) leaving.current = false;
-      log.error(error);
+      reportFailure(error);
     }
   }
 
@@ -201,6 +203,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           }}
         </FetchGetAdsGET>
       </View>
+      <NoticeHost />
     </Modal>
   );
 }
