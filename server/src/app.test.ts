@@ -94,6 +94,20 @@ describe('relay pages, media and health', () => {
     assert.equal((await get(relay, '/demo/other', { accept: '*/*' })).status, 404);
   });
 
+  it('has a page for each address npm start points at it', async () => {
+    const startDefaults = path.join(serverRoot, '..', 'scripts', 'startDefaults.mjs');
+    const { demoAppSettings } = (await import(startDefaults)) as {
+      demoAppSettings: (relayUrl: string) => Record<string, string>;
+    };
+    const ownPages = Object.values(demoAppSettings(relay.url)).filter((value) =>
+      value.startsWith(relay.url),
+    );
+    assert.equal(ownPages.length, 4);
+    for (const address of ownPages) {
+      assert.equal((await get(relay, address.slice(relay.url.length))).status, 200, address);
+    }
+  });
+
   it('answers the health check', async () => {
     const health = await get(relay, '/healthz');
     assert.equal(health.status, 200);
