@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { openFeedbackDraft } from '../services/mailDraft';
 import { useSetValue } from '../state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
@@ -22,16 +22,12 @@ export function HelpScreen() {
   const reportFailure = useReportFailure();
 
   function changeMessage(text: string) {
-    try {
-      setMessage(text);
-      setValue('errorMessage', '');
-    } catch (error) {
-      log.error(error);
-    }
+    setMessage(text);
+    setValue('errorMessage', '');
   }
 
-  function sendMessage() {
-    try {
+  const sendMessage = () =>
+    attempt(() => {
       if (message === '') {
         setValue('errorMessage', emptyMessageError);
         return;
@@ -39,10 +35,7 @@ export function HelpScreen() {
       setValue('errorMessage', '');
       // Not waited for: the screen stays as it is, and only a refusal comes back to it.
       openFeedbackDraft(message).catch(reportFailure);
-    } catch (error) {
-      reportFailure(error);
-    }
-  }
+    }, reportFailure);
 
   return (
     <ScreenContainer>

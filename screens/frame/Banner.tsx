@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -27,14 +28,11 @@ export function Banner({ pressableExtra }: BannerProps) {
   const setValue = useSetValue();
   const reportFailure = useReportFailure();
 
-  function openProductSite() {
-    try {
+  const openProductSite = () =>
+    attempt(() => {
       setValue('errorMessage', '');
-      openWebPage(settings.productUrl, 'product').catch(reportFailure);
-    } catch (error) {
-      reportFailure(error);
-    }
-  }
+      return openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   return (
     <PressableArea

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -25,21 +26,12 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const [pressed, setPressed] = useState(false);
   const reportFailure = useReportFailure();
 
-  function openTabwright() {
-    try {
+  const openTabwright = () =>
+    attempt(async () => {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      const opening = openWebPage(settings.tabwrightUrl, 'tabwright');
-      const done =
-        clearsError === 'afterOpening'
-          ? opening.then(() => {
-              setValue('errorMessage', '');
-            })
-          : opening;
-      done.catch(reportFailure);
-    } catch (error) {
-      reportFailure(error);
-    }
-  }
+      await openWebPage(settings.tabwrightUrl, 'tabwright');
+      if (clearsError === 'afterOpening') setValue('errorMessage', '');
+    }, reportFailure);
 
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
