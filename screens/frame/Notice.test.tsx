@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { log } from '../../app/log';
 import { settings } from '../../app/settings';
@@ -113,6 +113,18 @@ describe('a control that cannot take the user where it leads says so', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('is announced: by iOS on request, by Android as a live region', async () => {
+    settings.productUrl = '';
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await openScreen('MenuScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' }));
+    const note = await screen.findByRole('alert');
+    expect(note.props.accessibilityLiveRegion).toBe('assertive');
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[note.props.children]] : []);
+    announce.mockRestore();
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 });
