@@ -106,11 +106,18 @@ describe('HelpScreen', () => {
 
   it('keeps the message for a second draft, also when the mail application refuses', async () => {
     openURL.mockRejectedValue(new Error('No mail application'));
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const app = await openHelp();
     fireEvent.changeText(field(), 'hello');
     send();
     send();
     await act(async () => {});
+
+    const refused = expect.objectContaining({
+      notice:
+        'No mail app could open the message. You can write to support@tunewise.example instead.',
+    });
+    expect(errorSpy.mock.calls).toEqual([[refused], [refused]]);
 
     expect(openURL).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls[1][0]).toBe(openURL.mock.calls[0][0]);

@@ -19,6 +19,7 @@ import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
 import { LockBadge } from './frame/LockBadge';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -90,16 +91,17 @@ export function MenuScreen() {
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
+  const reportFailure = useReportFailure();
 
   const openMenuEntry = (entry: MenuEntry) =>
     attempt(async () => {
       if (!entry.active) {
-        await openWebPage(settings.productUrl);
+        await openWebPage(settings.productUrl, 'product');
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
-    });
+    }, reportFailure);
 
   const openHelp = () =>
     attempt(() => {
@@ -107,7 +109,7 @@ export function MenuScreen() {
       openRoute('HelpScreen');
     });
 
-  const exitApp = () => attempt(() => goHome(settings.productUrl));
+  const exitApp = () => attempt(() => goHome(settings.productUrl), reportFailure);
 
   return (
     <ScreenContainer>

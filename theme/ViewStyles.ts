@@ -253,6 +253,10 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_blue60,
       },
     },
+    // The note over the bottom of the screen; the screen adds its safe-area distance.
+    'Notice Bar': {
+      style: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+    },
     // Pinned by the screen to its safe-area corner while the card waits for its record.
     'Waiting Close Container': { style: { position: 'absolute' } },
     'Promo Pressable Container': {

@@ -6,6 +6,7 @@ import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { useReportFailure } from './Notice';
 import { TextLink } from './TextLink';
 
 const before = 'You can use this ';
@@ -21,13 +22,14 @@ export type TabwrightLineProps = { clearsError: TabwrightClearing };
 export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
   const setValue = useSetValue();
+  const reportFailure = useReportFailure();
 
   const openTabwright = () =>
     attempt(async () => {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      await openWebPage(settings.tabwrightUrl);
+      await openWebPage(settings.tabwrightUrl, 'tabwright');
       if (clearsError === 'afterOpening') setValue('errorMessage', '');
-    });
+    }, reportFailure);
 
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
