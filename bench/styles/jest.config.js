@@ -1,8 +1,8 @@
-// Runs only the style-call capture of bench/styles, with the app's own jest setup.
-const app = require('../../jest.config.js');
+// Runs only the style-call capture of bench/styles, with the app's own jest setup as on iOS.
+const [ios] = require('../../jest.config.js').projects;
 
 module.exports = {
-  ...app,
+  ...ios,
   rootDir: '../..',
   testMatch: ['<rootDir>/bench/styles/*.capture.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
