@@ -18,7 +18,10 @@ it('starts from defaults that serve the app with no account anywhere', () => {
 });
 
 it('takes a key alone to mean the OpenAI service, and any other upstream by its address', () => {
-  assert.equal(loadConfig({ OPENAI_API_KEY: 'sk-x' }).openAiBaseUrl, 'https://api.openai.com');
+  assert.equal(
+    loadConfig({ OPENAI_API_KEY: 'sk-x', HOST: '127.0.0.1' }).openAiBaseUrl,
+    'https://api.openai.com',
+  );
   const local = loadConfig({
     OPENAI_BASE_URL: 'http://127.0.0.1:11434/',
     ALLOWED_MODELS: 'llama3, qwen2 ',
