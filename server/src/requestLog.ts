@@ -94,9 +94,13 @@ export function createExchangeLog(): ExchangeLog {
     const head = exchange ?? requestLine(error.rawPacket);
     if (exchange !== undefined) {
       exchange.cutOff = status;
-    } else if (head !== null) {
+    } else if (Buffer.isBuffer(error.rawPacket) && error.rawPacket.length > 0) {
       log?.info(
-        { method: head.method, path: loggedPath(head.url), statusCode: status },
+        {
+          method: head?.method ?? null,
+          path: head ? loggedPath(head.url) : null,
+          statusCode: status,
+        },
         'request refused',
       );
     } else {
