@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { it } from 'node:test';
 
@@ -115,4 +116,25 @@ it('never repeats the user name or password written in an address', () => {
         !/hunter2|ter2|bob/.test(error.message),
     );
   }
+});
+
+it('does not start with a key on a network address and no client token, and says why', () => {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '0.0.0.0',
+      PORT: '0',
+      OPENAI_API_KEY: 'sk-refused-key-3c1d',
+      RELAY_CLIENT_TOKEN: '',
+    },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  assert.equal(run.status, 2);
+  assert.match(
+    run.stderr,
+    /^Relay settings: RELAY_CLIENT_TOKEN must be set when the relay listens on 0\.0\.0\.0/,
+  );
+  assert.ok(!(run.stdout + run.stderr).includes('sk-refused-key-3c1d'));
 });
