@@ -3,8 +3,8 @@
 // opens `count` connections (2,000 by default) from 127.0.0.2 that announce a 1 MB body and
 // trickle it, first to a path that does not exist without a token, then to the chat route with
 // the token; a normal client on 127.0.0.1 makes requests while they are held. After that, 1,000
-// connections each send 1 MB of a 2 MB body and stall. Prints what the normal client got, the
-// connections the relay kept, and its memory.
+// connections each send 1 MB of a 1 MiB body to the missing path and stall. Prints what the
+// normal client got, the connections the relay kept, and its memory.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -68,6 +68,8 @@ function slowClient(bytes, trickle) {
   const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
   const state = { socket, open: true };
   socket.on('error', () => {});
+  // Reads what the relay sends, so that its closing the connection is seen here.
+  socket.resume();
   socket.on('close', () => (state.open = false));
   socket.on('connect', () => {
     socket.write(bytes);
@@ -131,11 +133,12 @@ await trickle(
 );
 
 const baseline = rssMb(relayPid);
-const megabyte = Buffer.alloc(1024 * 1024, 0x20);
+// Within the 1 MiB body limit, so that nothing refuses it for its announced size alone.
+const megabyte = Buffer.alloc(1_000_000, 0x20);
 const holding = [];
 for (let i = 0; i < 1000; i += 1) {
   holding.push(
-    slowClient(Buffer.concat([Buffer.from(head('/upload', 2 * 1024 * 1024)), megabyte]), false),
+    slowClient(Buffer.concat([Buffer.from(head('/upload', 1024 * 1024)), megabyte]), false),
   );
   if (i % 100 === 99) await wait(100);
 }
