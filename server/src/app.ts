@@ -17,7 +17,7 @@ import { createExchangeLog } from './requestLog.js';
 import { guardRoutes } from './routeGate.js';
 import { openPromoTable } from './table/promoTable.js';
 import { tableRoute } from './table/tableRoute.js';
-import { fastifyTrustProxy, isTrustedPeer } from './trustProxy.js';
+import { fastifyTrustProxy } from './trustProxy.js';
 import { createUpstreamAgent } from './upstream.js';
 
 export type AppOptions = {
@@ -71,22 +71,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   exchanges.attach(app);
 
-  const exemptFromLimit = isTrustedPeer(config.trustProxy);
-  let lastLimitWarning = -Infinity;
-  limitConnectionsPerAddress(
-    app.server,
-    config.maxConnectionsPerAddress,
-    exemptFromLimit,
-    (address) => {
-      // One warning a minute is enough to show a flood without becoming one.
-      if (performance.now() - lastLimitWarning < 60_000) return;
-      lastLimitWarning = performance.now();
-      app.log.warn(
-        { address, limit: config.maxConnectionsPerAddress },
-        'connections refused: an address is over MAX_CONNECTIONS_PER_ADDRESS',
-      );
-    },
-  );
+  limitConnectionsPerAddress(app.server, config, app.log);
 
   const agent = createUpstreamAgent();
   const tokenCheck = clientTokenCheck(config.clientToken);
