@@ -112,7 +112,15 @@ async function main() {
   const relaySettings = { ...readEnvFile(path.join(serverDir, '.env')), ...process.env };
   // The relay refuses to hold a key on a network address without a client token, so one is made
   // on the first run; it ships inside the app, so showing it gives nothing away.
-  const clientToken = ensureClientToken(serverDir);
+  let clientToken;
+  try {
+    clientToken = ensureClientToken(serverDir);
+  } catch (error) {
+    console.error(
+      `[start] could not keep the relay's client token in server/.env: ${error.message}`,
+    );
+    process.exit(1);
+  }
   relaySettings.RELAY_CLIENT_TOKEN = clientToken.token;
   const tokenSource = {
     new: 'made now and kept in server/.env',
