@@ -12,6 +12,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -110,6 +111,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const s = useStyler();
   const setValue = useSetValue();
   const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
 
@@ -146,7 +148,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         clickcount: raised(record.fields.clicks),
         closedCount: record.fields.closed,
       });
-    });
+    }, reportFailure);
 
   function leaveWithoutRecord() {
     setValue('promoModal', false);
@@ -177,6 +179,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           }
         </FetchGetAdsGET>
       </View>
+      <NoticeHost />
     </Modal>
   );
 }

@@ -11,6 +11,7 @@ import { chatRoute } from './chat/chatRoute.js';
 import { clientTokenCheck } from './clientToken.js';
 import type { Config } from './config.js';
 import { limitConnectionsPerAddress } from './connectionLimit.js';
+import { demoPages } from './demoPages.js';
 import { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
 import { createReadiness } from './readiness.js';
 import { createExchangeLog } from './requestLog.js';
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   guardRoutes(app, tokenCheck);
+  await app.register(demoPages);
 
   // Liveness: the process answers. Readiness: the services behind it can be reached too.
   app.get('/healthz', async () => ({ status: 'ok' }));
