@@ -9,7 +9,17 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 
 const root = process.cwd();
-const folders = ['app', 'navigation', 'screens', 'services', 'state', 'theme', 'testing', 'bench/styles'];
+const folders = [
+  'app',
+  'lib',
+  'navigation',
+  'screens',
+  'services',
+  'state',
+  'theme',
+  'testing',
+  'bench/styles',
+];
 const check = process.argv.includes('--check');
 
 function* sourceFiles(folder) {
