@@ -55,6 +55,13 @@ export const ViewStyles = (theme: Theme) => {
     zIndex: 2,
   };
   const column = { width: '100%', alignItems: 'center' };
+  // A full-width row of buttons that wraps onto further lines, centred.
+  const wrappingRow = {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  };
 
   return create({
     'Top Section': {
@@ -293,10 +300,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Option Buttons Container': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         marginTop: 8,
         marginBottom: 24,
       },
@@ -308,10 +312,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Generation Buttons View': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         columnGap: 12,
         marginTop: 8,
       },
@@ -519,10 +520,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Upload Picture Buttons Section': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         columnGap: 12,
         rowGap: 12,
         marginVertical: 16,
