@@ -13,6 +13,7 @@ it('starts from defaults that serve the app with no account anywhere', () => {
   assert.deepEqual(config.allowedModels, ['gpt-3.5-turbo-0125']);
   assert.equal(config.maxTokensCap, 1000);
   assert.equal(config.upstreamTimeoutMs, 120_000);
+  assert.equal(config.upstreamMaxAnswerBytes, 4 * 1024 * 1024);
   assert.equal(config.dataDir, path.join(serverRoot, 'data'));
   assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
 });
@@ -38,6 +39,9 @@ it('refuses unusable settings with a message naming the setting', () => {
     [{ AIRTABLE_BASE: 'app/../x' }, /^AIRTABLE_BASE/],
     [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY/],
     [{ ALLOWED_MODELS: ' , ' }, /^ALLOWED_MODELS/],
+    [{ UPSTREAM_MAX_ANSWER_BYTES: '10' }, /^UPSTREAM_MAX_ANSWER_BYTES/],
+    [{ AIRTABLE_TOKEN: 'pat.x', PROMO_RECORD_ID: 'recPromoDemo0001' }, /^PROMO_RECORD_ID/],
+    [{ AIRTABLE_TOKEN: 'pat.x', PROMO_RECORD_ID: 'recOutside0000001/..' }, /^PROMO_RECORD_ID/],
   ];
   for (const [env, message] of bad) {
     assert.throws(

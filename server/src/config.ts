@@ -17,6 +17,7 @@ export type Config = {
   allowedModels: string[];
   maxTokensCap: number;
   upstreamTimeoutMs: number;
+  upstreamMaxAnswerBytes: number;
   bodyLimitBytes: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -103,6 +104,15 @@ export function loadConfig(env: Env = process.env): Config {
       `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${airtableBase}"`,
     );
   }
+  const airtableToken = text(env, 'AIRTABLE_TOKEN');
+  const promoRecordId = text(env, 'PROMO_RECORD_ID') ?? 'recPromoDemo0001';
+  // The outside service's identifiers are "rec" and 14 letters or digits; anything else in the
+  // path of a request carrying the server's token would name something other than one record.
+  if (airtableToken !== null && !/^rec[A-Za-z0-9]{14}$/.test(promoRecordId)) {
+    throw new ConfigError(
+      `PROMO_RECORD_ID must be a record identifier as the table service issues it ("rec" and 14 letters or digits) when AIRTABLE_TOKEN is set, got "${promoRecordId}"`,
+    );
+  }
   return {
     host: text(env, 'HOST') ?? '0.0.0.0',
     port: integer(env, 'PORT', 8787, 0, 65535),
@@ -115,13 +125,20 @@ export function loadConfig(env: Env = process.env): Config {
     allowedModels,
     maxTokensCap: integer(env, 'MAX_TOKENS_CAP', 1000, 1, 1_000_000),
     upstreamTimeoutMs: integer(env, 'UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
+    upstreamMaxAnswerBytes: integer(
+      env,
+      'UPSTREAM_MAX_ANSWER_BYTES',
+      4 * 1024 * 1024,
+      1024,
+      1024 * 1024 * 1024,
+    ),
     bodyLimitBytes: 1024 * 1024,
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     airtableUrl: httpUrl(env, 'AIRTABLE_URL', 'https://api.airtable.com') as string,
-    airtableToken: text(env, 'AIRTABLE_TOKEN'),
+    airtableToken,
     airtableBase,
-    promoRecordId: text(env, 'PROMO_RECORD_ID') ?? 'recPromoDemo0001',
+    promoRecordId,
     promoName: text(env, 'PROMO_NAME') ?? 'Tunewise Pro',
     dataDir: folder(env, 'DATA_DIR', 'data'),
     mediaDir: folder(env, 'MEDIA_DIR', 'media'),
