@@ -6,7 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../app/log';
 import { settings } from '../../app/settings';
 import { FetchGetAdsGET, type FetchGetAdsValues } from '../../services/FetchGetAdsGET';
-import { useUpdateAdPATCH, type PromotionRecord } from '../../services/promotionRecords';
+import {
+  useUpdateAdPATCH,
+  type CountsRead,
+  type PromotionRecord,
+} from '../../services/promotionRecords';
+import { resolveAddress } from '../../services/resolveAddress';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
@@ -28,7 +33,13 @@ const orientations: ModalProps['supportedOrientations'] = [
 const ignoreBackKey = (): void => {};
 
 // A count the record lacks counts as 0 before it is raised.
-const raised = (count: number | undefined): number => (typeof count === 'number' ? count : 0) + 1;
+const counted = (count: number | undefined): number => (typeof count === 'number' ? count : 0);
+const raised = (count: number | undefined): number => counted(count) + 1;
+const countsRead = ({ fields }: PromotionRecord): CountsRead => ({
+  impressions: counted(fields.impressions),
+  clicks: counted(fields.clicks),
+  closed: counted(fields.closed),
+});
 const passedOn = (count: number | undefined): number | undefined =>
   typeof count === 'number' ? count : undefined;
 
@@ -43,7 +54,7 @@ function availableRecord({ loading, error, data }: FetchGetAdsValues): Promotion
 function videoAddress(record: PromotionRecord): string | null {
   const artwork = record.fields.artwork;
   const url = Array.isArray(artwork) ? artwork[0]?.url : undefined;
-  return typeof url === 'string' && url !== '' ? url : null;
+  return typeof url === 'string' && url !== '' ? resolveAddress(url, settings.airtableUrl) : null;
 }
 
 function CloseControl({ onPress }: { onPress: () => void }) {
@@ -139,6 +150,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: passedOn(record.fields.clicks),
         closedCount: raised(record.fields.closed),
+        countsRead: countsRead(record),
       });
     } catch (error) {
       log.error(error);
@@ -159,6 +171,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: raised(record.fields.clicks),
         closedCount: passedOn(record.fields.closed),
+        countsRead: countsRead(record),
       });
     } catch (error) {
       // A pricing page that did not open leaves the card up, so it can still be left.
