@@ -44,9 +44,9 @@ function header(value: string | string[] | undefined): string | null {
 async function readCapped(
   body: Dispatcher.ResponseData['body'],
   declaredLength: string | null,
-  call: UpstreamCall,
+  maxBytes: number,
 ): Promise<Buffer | null> {
-  if (declaredLength !== null && Number(declaredLength) > call.maxAnswerBytes) {
+  if (declaredLength !== null && Number(declaredLength) > maxBytes) {
     body.destroy();
     return null;
   }
@@ -54,7 +54,7 @@ async function readCapped(
   let size = 0;
   for await (const chunk of body) {
     size += (chunk as Buffer).length;
-    if (size > call.maxAnswerBytes) {
+    if (size > maxBytes) {
       body.destroy();
       return null;
     }
@@ -85,7 +85,11 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
       signal: controller.signal,
       dispatcher: agent,
     });
-    const body = await readCapped(answer.body, header(answer.headers['content-length']), call);
+    const body = await readCapped(
+      answer.body,
+      header(answer.headers['content-length']),
+      call.maxAnswerBytes,
+    );
     if (body === null) return { kind: 'tooLarge', limit: call.maxAnswerBytes };
     return {
       kind: 'answer',
