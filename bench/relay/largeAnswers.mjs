@@ -2,6 +2,7 @@
 //   node bench/relay/largeAnswers.mjs [answer MB, default 200] [server folder, default ../../server]
 // The fake service streams each answer from one reused megabyte, so only the relay's share of
 // memory grows. Prints the relay's resident size before, at its peak and two seconds after.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
