@@ -8,6 +8,7 @@ import { settings } from '../app/settings';
 import { conversionFailureLine } from '../lib/failureText';
 import { attempt } from '../lib/guard';
 import { openWebPage } from '../services/browser';
+import type { Place } from '../services/cannotOpen';
 import { useConvertLyrics } from '../services/chatCompletion';
 import { copyToClipboard } from '../services/clipboard';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
@@ -21,6 +22,7 @@ import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -40,6 +42,7 @@ export function ConvertSongScreen() {
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
+  const reportFailure = useReportFailure();
   // Set at once on a press, ahead of the next render, so a second press sends nothing while a
   // conversion is under way.
   const converting = useRef(false);
@@ -85,12 +88,12 @@ export function ConvertSongScreen() {
       }
     });
 
-  const openGenerator = (url: string) =>
+  const openGenerator = (url: string, place: Place) =>
     attempt(async () => {
       copyToClipboard(converted);
-      await openWebPage(url);
+      await openWebPage(url, place);
       setDone(false);
-    });
+    }, reportFailure);
 
   const placeholder = values.lyricsCopied
     ? 'Your previous lyrics have been copied. You can just paste them here.'
@@ -121,13 +124,13 @@ export function ConvertSongScreen() {
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton
                 image={imageTable.TunewiseSuno}
-                label={'Go to ' + settings.sunoLabel}
-                onPress={() => openGenerator(settings.sunoUrl)}
+                label={'Go to ' + (settings.sunoLabel || 'Suno')}
+                onPress={() => openGenerator(settings.sunoUrl, 'suno')}
               />
               <GeneratorButton
                 image={imageTable.TunewiseCantora}
-                label={'Go to ' + settings.cantoraLabel}
-                onPress={() => openGenerator(settings.cantoraUrl)}
+                label={'Go to ' + (settings.cantoraLabel || 'Cantora')}
+                onPress={() => openGenerator(settings.cantoraUrl, 'cantora')}
               />
             </View>
           ) : (

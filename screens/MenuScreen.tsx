@@ -20,6 +20,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -100,16 +101,17 @@ export function MenuScreen() {
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
+  const reportFailure = useReportFailure();
 
   const openMenuEntry = (entry: MenuEntry) =>
     attempt(async () => {
       if (!entry.active) {
-        await openWebPage(settings.productUrl);
+        await openWebPage(settings.productUrl, 'product');
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
-    });
+    }, reportFailure);
 
   const openHelp = () =>
     attempt(() => {
@@ -117,7 +119,7 @@ export function MenuScreen() {
       openRoute('HelpScreen');
     });
 
-  const exitApp = () => attempt(() => goHome(settings.productUrl));
+  const exitApp = () => attempt(() => goHome(settings.productUrl), reportFailure);
 
   return (
     <ScreenContainer>

@@ -17,6 +17,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -76,14 +77,15 @@ export function ResultScreen() {
   const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
+  const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
 
   const openProductSite = () =>
     attempt(async () => {
       setValue('errorMessage', '');
-      await openWebPage(settings.productUrl);
-    });
+      await openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   const generateSong = () =>
     attempt(() => {

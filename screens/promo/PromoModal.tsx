@@ -17,6 +17,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -128,6 +129,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const s = useStyler();
   const setValue = useSetValue();
   const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
 
@@ -166,7 +168,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         closedCount: record.fields.closed,
         countsRead: countsRead(record),
       });
-    });
+    }, reportFailure);
 
   function leaveWithoutRecord() {
     setValue('promoModal', false);
@@ -197,6 +199,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           }
         </FetchGetAdsGET>
       </View>
+      <NoticeHost />
     </Modal>
   );
 }
