@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
 import { parseStrictJson } from '../strictJson.js';
@@ -12,7 +11,6 @@ import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 export type ChatRouteOptions = {
   config: Config;
   agent: Agent;
-  tokenCheck: TokenCheck;
 };
 
 function invalid(message: string, code: string | null, param: string | null): OpenAiErrorBody {
@@ -98,7 +96,7 @@ function sendError(reply: FastifyReply, status: number, body: OpenAiErrorBody) {
 }
 
 export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions) {
-  const { config, agent, tokenCheck } = options;
+  const { config, agent } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
   const sendResult = upstreamReplier({
@@ -107,20 +105,6 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
     timeoutMs: config.upstreamTimeoutMs,
     error: (status, code, message) =>
       openAiError(message, status >= 500 ? 'server_error' : 'invalid_request_error', code),
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!tokenCheck(request.headers.authorization)) {
-      return sendError(
-        reply,
-        401,
-        openAiError(
-          'Missing or wrong relay client token in the Authorization header (expected "Bearer <token>").',
-          'invalid_request_error',
-          'invalid_api_key',
-        ),
-      );
-    }
   });
 
   app.post(

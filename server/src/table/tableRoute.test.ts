@@ -472,6 +472,8 @@ describe('outside table service', () => {
 
 describe('promotion counts under concurrent viewers', () => {
   const viewers = 200;
+  // Viewers come from as many addresses; here they all share the loopback one.
+  const oneAddress = { MAX_CONNECTIONS_PER_ADDRESS: '0' };
 
   // One viewer leaving the card by its close control, as the app does it: the update raises the
   // counts it read, and the header says which counts those were.
@@ -484,7 +486,7 @@ describe('promotion counts under concurrent viewers', () => {
   }
 
   it('keeps every view of 200 viewers who read the same counts, in the embedded table', async () => {
-    const relay = await startRelay();
+    const relay = await startRelay(oneAddress);
     try {
       const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
       const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
@@ -515,6 +517,7 @@ describe('promotion counts under concurrent viewers', () => {
       AIRTABLE_URL: upstream.url,
       AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
       PROMO_RECORD_ID: id,
+      ...oneAddress,
     });
     try {
       const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay, id)));

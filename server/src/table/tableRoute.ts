@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
 import { keyedLock } from '../keyedLock.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
@@ -15,7 +14,6 @@ import { notFound, tableError, type TableErrorBody } from './tableError.js';
 export type TableRouteOptions = {
   config: Config;
   agent: Agent;
-  tokenCheck: TokenCheck;
   // Null when the outside table service is used instead.
   table: EmbeddedTable | null;
 };
@@ -71,7 +69,7 @@ function storedFields(body: Buffer): RecordFields | null {
 }
 
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
-  const { config, agent, tokenCheck, table } = options;
+  const { config, agent, table } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
   const sendResult = upstreamReplier({
@@ -86,16 +84,6 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
   // relay reaches only its one base, table and record.
   const tablePath = `/v0/${config.airtableBase}/advertising`;
   const recordPath = `${tablePath}/${config.promoRecordId}`;
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!tokenCheck(request.headers.authorization)) {
-      return sendError(
-        reply,
-        401,
-        tableError('AUTHENTICATION_REQUIRED', 'Authentication required'),
-      );
-    }
-  });
 
   function callTable(
     reply: FastifyReply,
