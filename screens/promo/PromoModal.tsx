@@ -7,7 +7,12 @@ import { settings } from '../../app/settings';
 import { attempt } from '../../lib/guard';
 import { FetchGetAdsGET } from '../../services/FetchGetAdsGET';
 import { promotionVideoOf } from '../../services/promotionAnswer';
-import { useUpdateAdPATCH, type PromotionRecord } from '../../services/promotionRecords';
+import {
+  useUpdateAdPATCH,
+  type CountsRead,
+  type PromotionRecord,
+} from '../../services/promotionRecords';
+import { resolveAddress } from '../../services/resolveAddress';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
@@ -31,6 +36,19 @@ const ignoreBackKey = (): void => {};
 
 // A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
 const raised = (count: number | undefined): number => (count ?? 0) + 1;
+// The counts the raised ones came from, so the relay can add this exit to those of other viewers
+// instead of overwriting them.
+const countsRead = ({ fields }: PromotionRecord): CountsRead => ({
+  impressions: fields.impressions ?? 0,
+  clicks: fields.clicks ?? 0,
+  closed: fields.closed ?? 0,
+});
+
+// The relay may give its own video relative to itself.
+function videoSource(record: PromotionRecord): string | null {
+  const url = promotionVideoOf(record);
+  return url === null ? null : resolveAddress(url, settings.airtableUrl);
+}
 
 function CloseControl({ onPress }: { onPress: () => void }) {
   const s = useStyler();
@@ -54,7 +72,7 @@ type CardProps = PromoCountdown & {
 
 function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardProps) {
   const s = useStyler();
-  const url = promotionVideoOf(record);
+  const url = videoSource(record);
   return (
     <View style={s.style(ViewStyles, 'Modal Content')}>
       <View style={s.style(ViewStyles, 'Promo Container')}>
@@ -126,6 +144,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: record.fields.clicks,
         closedCount: raised(record.fields.closed),
+        countsRead: countsRead(record),
       });
     });
 
@@ -147,6 +166,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: raised(record.fields.clicks),
         closedCount: record.fields.closed,
+        countsRead: countsRead(record),
       });
     }, reportFailure);
 
