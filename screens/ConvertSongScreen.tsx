@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
@@ -15,8 +15,10 @@ import { PressableStyles } from '../theme/PressableStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { announce } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
+import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
@@ -29,6 +31,8 @@ export const convertInstruction =
   'Please modify this text by removing the "Verse", "Chorus", "Bridge" and similar markers if there are any. Also remove chords like [C], [F7], [Cm5], and similars if there are any. This is the text: ';
 
 export const convertedNotice = 'Your lyrics have been converted!';
+export const processingText = 'Processing...';
+export const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
 
 // The lyrics of the last successful conversion as sent, and what the service made of them;
 // `converted` is absent when the answer's body was not JSON.
@@ -57,6 +61,7 @@ export function ConvertSongScreen() {
   const [conversion, setConversion] = useState<Conversion | null>(null);
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
+  const copied = useCopiedNote();
 
   useFocusEffect(
     useCallback(() => {
@@ -104,6 +109,7 @@ export function ConvertSongScreen() {
   async function openGenerator(url: string) {
     try {
       copyToClipboard(conversion?.converted ?? conversion?.sent ?? '');
+      copied.show();
       await openWebPage(url);
       setDone(false);
     } catch (error) {
@@ -158,27 +164,35 @@ export function ConvertSongScreen() {
               onPress={convertLyrics}
             />
           )}
+          <CopiedNote note={copied.note} />
         </BottomArea>
       </KeyboardBody>
     </ScreenContainer>
   );
 }
 
+// Each status line is read out as it appears.
+function useAnnounced(text: string) {
+  useEffect(() => announce(text), [text]);
+}
+
 function ProcessingStatus() {
   const s = useStyler();
+  useAnnounced(processingText);
   return (
     <View style={s.style(ViewStyles, 'Processing View')}>
       <DecorativeImage
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
       />
-      <Text style={s.style(TextStyles, 'Body 4')}>Processing...</Text>
+      <Text style={s.style(TextStyles, 'Body 4')}>{processingText}</Text>
     </View>
   );
 }
 
 function DoneStatus() {
   const s = useStyler();
+  useAnnounced(doneText);
   return (
     <View style={s.style(ViewStyles, 'Small Button Generator')}>
       <DecorativeImage
@@ -187,7 +201,7 @@ function DoneStatus() {
         style={s.style(ImageStyles, 'Small Button Image')}
       />
       <Text style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}>
-        Done! Now click one option from below (your lyrics will be copied)
+        {doneText}
       </Text>
     </View>
   );

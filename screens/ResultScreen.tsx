@@ -16,11 +16,16 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { LockedNote, lockedProps } from './access/LockedNote';
+import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
+
+const lockedNoteId = 'result-locked-note';
 
 type OptionButtonProps = {
   s: Styler;
@@ -44,6 +49,7 @@ function OptionButton({
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(locked ? lockedProps(lockedNoteId) : {})}
       onPress={onPress}
       style={s.style(PressableStyles, 'Option Button Pressable')}
     >
@@ -78,6 +84,8 @@ export function ResultScreen() {
   const openRoute = useOpenRoute();
   const s = useStyler();
   const { colors } = s.theme;
+  const heading = useHeadingFocus<Text>();
+  const copied = useCopiedNote();
 
   async function openProductSite() {
     try {
@@ -102,6 +110,7 @@ export function ResultScreen() {
   function copyLyrics() {
     try {
       copyToClipboard(values.result);
+      copied.show();
     } catch (error) {
       log.error(error);
     }
@@ -113,6 +122,7 @@ export function ResultScreen() {
       <PlainBody>
         <View style={{ width: '100%', alignItems: 'center' }}>
           <Text
+            {...heading}
             accessibilityRole="header"
             style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
           >
@@ -120,6 +130,9 @@ export function ResultScreen() {
           </Text>
           <Text
             testID="lyricsTitle"
+            // An empty title is no heading.
+            accessibilityRole={values.lyricsTitle === '' ? undefined : 'header'}
+            aria-level={2}
             style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
           >
             {values.lyricsTitle}
@@ -173,6 +186,8 @@ export function ResultScreen() {
               onPress={openProductSite}
             />
           </View>
+          <CopiedNote note={copied.note} />
+          <LockedNote id={lockedNoteId} />
         </View>
       </PlainBody>
     </ScreenContainer>

@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef } from 'react';
-import { ActivityIndicator, Modal, Text, View, type ModalProps } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../app/log';
@@ -11,6 +11,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { dialogProps } from '../access/dialog';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -177,6 +178,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
 
   return (
     <Modal
+      {...dialogProps('Tunewise promotion')}
       visible
       animationType="slide"
       statusBarTranslucent
@@ -184,22 +186,35 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
       onRequestClose={ignoreBackKey}
     >
       <View style={s.style(ViewStyles, 'Promo Modal Container')}>
-        <FetchGetAdsGET id={settings.promoRecordId}>
-          {(values) => {
-            const record = availableRecord(values);
-            return record ? (
-              <PromoCard
-                record={record}
-                closeTime={closeTime}
-                closeReady={closeReady}
-                onClose={closePromotion}
-                onUnlock={unlockTunewise}
-              />
-            ) : (
-              <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
-            );
+        {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
+            control at its top and the unlock button at its foot can both be reached. */}
+        <ScrollView
+          style={{ flex: 1, alignSelf: 'stretch' }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingVertical: 12,
           }}
-        </FetchGetAdsGET>
+          showsVerticalScrollIndicator={false}
+        >
+          <FetchGetAdsGET id={settings.promoRecordId}>
+            {(values) => {
+              const record = availableRecord(values);
+              return record ? (
+                <PromoCard
+                  record={record}
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  onClose={closePromotion}
+                  onUnlock={unlockTunewise}
+                />
+              ) : (
+                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+              );
+            }}
+          </FetchGetAdsGET>
+        </ScrollView>
       </View>
     </Modal>
   );
