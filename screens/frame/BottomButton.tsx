@@ -42,8 +42,8 @@ export function BottomButton({
       accessibilityState={disabled === undefined ? undefined : { disabled }}
       disabled={disabled}
       onPress={onPress}
-      frame={s.style(PressableStyles, pressableLook, disabled ? { opacity: 0.8 } : undefined)}
-      style={s.style(ViewStyles, look)}
+      frame={s.style(PressableStyles, pressableLook)}
+      style={s.style(ViewStyles, look, disabled ? { opacity: 0.8 } : undefined)}
     >
       <DecorativeImage
         source={image}
