@@ -215,12 +215,13 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Go to suno.example' }).click();
   await (await popup).close();
-  await page.getByText(copiedText).waitFor();
+  // The result screen below may still show its own note for a moment.
+  await page.getByText(copiedText).last().waitFor();
 
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await until(async () => (await page.title()) === 'Help and feedback', 'the help screen');
   await page.getByRole('button', { name: 'Send message' }).click();
-  await page.getByText('Message field cannot be empty').waitFor();
+  await page.getByText('Message field cannot be empty').last().waitFor();
   await checkAxe(page, 'help screen, empty message');
 
   await j.finish();
@@ -237,6 +238,7 @@ test('keyboard only: the menu to Help and back, the banner, focus rings', async 
   const ring = await focusRing(page);
   assert.ok(ring.width >= 2 && ring.style === 'solid', JSON.stringify(ring));
   assert.equal(ring.color, 'rgb(93, 123, 232)');
+  await j.screenshot('focus-ring-link-phone');
   await page.keyboard.press('Enter');
   await until(async () => (await page.title()) === 'Help and feedback', 'the help screen');
   await expectHeadingFocused(
@@ -247,6 +249,7 @@ test('keyboard only: the menu to Help and back, the banner, focus rings', async 
 
   await tabTo(page, 'Back');
   assert.ok((await focusRing(page)).width >= 2);
+  await j.screenshot('focus-ring-back-phone');
   await page.keyboard.press('Space');
   await until(async () => (await page.title()) === 'Tunewise', 'back on the menu');
   await expectHeadingFocused(page, 'Tunewise');
@@ -285,6 +288,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await j.closePromotion();
   await page.clock.resume();
   await j.screenshot('menu-1440');
+  await checkAxe(page, 'menu at 1440');
   const widthOf = (locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
   assert.ok((await widthOf(page.getByRole('link', { name: /^Want to unlock/ }))) <= 480);
 
@@ -295,6 +299,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await page.getByRole('button', { name: 'Generate from text' }).click();
   await page.getByRole('button', { name: 'Yes, start generating' }).waitFor();
   await j.screenshot('confirm-1440');
+  await checkAxe(page, 'confirmation at 1440');
   j.fake.script('chat', chatAnswer(JSON.stringify({ title: 'Last Light', lyrics }), 3000));
   await page.getByRole('button', { name: 'Yes, start generating' }).click();
   const stop = page.getByRole('button', { name: 'Stop generating' });
@@ -302,6 +307,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   assert.ok((await widthOf(stop)) <= 340, `Stop generating is ${await widthOf(stop)} wide`);
   await page.waitForTimeout(600);
   await j.screenshot('generation-1440');
+  await checkAxe(page, 'generation window at 1440');
   await page.mouse.click(1440 - 100, (await stop.boundingBox()).y + 20);
   await page.waitForTimeout(200);
   assert.equal(await stop.count(), 1, 'a click beside the pill stops nothing');
@@ -309,6 +315,24 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await stop.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Last Light', level: 2 }).waitFor();
   await j.screenshot('result-1440');
+  await checkAxe(page, 'result at 1440');
+  await j.finish();
+});
+
+test('with no promotion record, the waiting card and its way out pass axe', async (t) => {
+  const j = await startJourney(t, { viewport: viewports.phone, clock: true });
+  const { page } = j;
+  j.fake.script('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
+  await page.reload();
+  await page.getByRole('progressbar').waitFor();
+  // The window becomes a dialog once it has slid in.
+  await page.getByRole('dialog', { name: 'Tunewise promotion' }).waitFor();
+  await checkAxe(page, 'promotion waiting for its record');
+  await page.clock.runFor(20000);
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
+  await checkAxe(page, 'promotion without a record, close control shown');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await j.finish();
 });
 

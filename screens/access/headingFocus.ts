@@ -2,6 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 
+type Focusable = { focus?: () => void };
+
+// A dialog still going away (the generation window as the result opens) holds focus inside
+// itself and then hands it back to the control that opened it, so the heading waits for it.
+function focusOnceNoDialog(heading: Focusable | null, triesLeft = 40): void {
+  if (typeof document === 'undefined') return;
+  if (document.querySelector('[role="dialog"][aria-modal="true"]') && triesLeft > 0) {
+    setTimeout(() => focusOnceNoDialog(heading, triesLeft - 1), 25);
+    return;
+  }
+  // On the web the heading's ref is its element.
+  heading?.focus?.();
+}
+
 // The page a browser opens on keeps its focus where it is; only a screen change moves it.
 let firstScreenShown = false;
 
@@ -16,8 +30,7 @@ export function useHeadingFocus<Heading>() {
         firstScreenShown = true;
         return;
       }
-      // On the web the heading's ref is its element.
-      (ref.current as { focus?: () => void } | null)?.focus?.();
+      focusOnceNoDialog(ref.current as Focusable | null);
     }, []),
   );
   return { ref, ...headingFocusProps };
