@@ -320,7 +320,11 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
 });
 
 test('with no promotion record, the waiting card and its way out pass axe', async (t) => {
-  const j = await startJourney(t, { viewport: viewports.phone, clock: true });
+  const j = await startJourney(t, {
+    viewport: viewports.phone,
+    clock: true,
+    allowConsole: [/status of 404/],
+  });
   const { page } = j;
   j.fake.script('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
   await page.reload();
