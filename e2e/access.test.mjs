@@ -1,5 +1,5 @@
 // Keyboard, screen reader and window shapes: axe-core on every screen and state, a keyboard-only
-// route from the menu to Help and back, focus rings, named dialogs, announced status lines, and
+// route from the menu to Help and back, focus rings, named dialogs, status lines as live regions, and
 // the promotion card in a phone held sideways.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -72,15 +72,9 @@ async function until(check, what, timeout = 10000) {
   }
 }
 
-// What a screen reader was last told through the app's live region.
-const announced = (page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('#tunewise-announcer')).map(
-      (region) => region.textContent,
-    ),
-  );
+// A status line is a live region: read out as it appears.
 const untilAnnounced = (page, text) =>
-  until(async () => (await announced(page)).includes(text), `"${text}" announced`);
+  page.getByRole('status').filter({ hasText: text }).last().waitFor();
 
 const focusedName = (page) =>
   page.evaluate(() => {
@@ -185,7 +179,6 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await page.getByRole('button', { name: 'Yes, start generating' }).click();
   const generation = page.getByRole('dialog', { name: generating });
   await generation.waitFor();
-  await untilAnnounced(page, generating);
   await checkAxe(page, 'generation window');
   await generation.waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
@@ -16,7 +16,7 @@ import { PressableStyles } from '../theme/PressableStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
-import { announce } from './access/announce';
+import { statusProps, useAnnounced } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
@@ -152,11 +152,6 @@ export function ConvertSongScreen() {
   );
 }
 
-// Each status line is read out as it appears.
-function useAnnounced(text: string) {
-  useEffect(() => announce(text), [text]);
-}
-
 function ProcessingStatus() {
   const s = useStyler();
   useAnnounced(processingText);
@@ -166,7 +161,9 @@ function ProcessingStatus() {
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
       />
-      <Text style={s.style(TextStyles, 'Body 4')}>{processingText}</Text>
+      <Text {...statusProps} style={s.style(TextStyles, 'Body 4')}>
+        {processingText}
+      </Text>
     </View>
   );
 }
@@ -181,7 +178,10 @@ function DoneStatus() {
         resizeMode="contain"
         style={s.style(ImageStyles, 'Small Button Image')}
       />
-      <Text style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}>
+      <Text
+        {...statusProps}
+        style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}
+      >
         {doneText}
       </Text>
     </View>

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
@@ -91,8 +91,12 @@ it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing els
   const app = await openResult('Rainy Day', lyrics);
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
   press('Copy to clipboard');
-  expect(screen.getByText('Lyrics copied to the clipboard.')).toBeOnTheScreen();
-  expect(announce).toHaveBeenCalledWith('Lyrics copied to the clipboard.');
+  // A live region for Android, and handed to VoiceOver on iOS, which reads none.
+  const note = screen.getByText('Lyrics copied to the clipboard.');
+  expect(note.props.accessibilityLiveRegion).toBe('polite');
+  expect(announce.mock.calls).toEqual(
+    Platform.OS === 'ios' ? [['Lyrics copied to the clipboard.']] : [],
+  );
   expect(board.text).toBe(lyrics);
   expect(setString).toHaveBeenCalledTimes(1);
   expect(app.values().lyricsCopied).toBe(false);

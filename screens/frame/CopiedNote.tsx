@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
-import { announce } from '../access/announce';
+import { announce, statusProps } from '../access/announce';
 
 export const copiedText = 'Lyrics copied to the clipboard.';
 const shownFor = 5000;
@@ -28,7 +28,11 @@ export function CopiedNote({ note }: { note: string }) {
   const s = useStyler();
   if (note === '') return null;
   return (
-    <Text testID="copied-note" style={s.style(TextStyles, 'Body 4', { marginBottom: 16 })}>
+    <Text
+      {...statusProps}
+      testID="copied-note"
+      style={s.style(TextStyles, 'Body 4', { marginBottom: 16 })}
+    >
       {note}
     </Text>
   );
