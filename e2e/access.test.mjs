@@ -160,6 +160,7 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
       });
       await howTo.waitFor();
       await checkAxe(page, 'how-to page');
+      await j.screenshot('howto-dialog-phone');
       await page.keyboard.press('Escape');
       await howTo.waitFor({ state: 'detached' });
     }
@@ -188,6 +189,7 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await page.getByRole('button', { name: 'Copy to clipboard' }).click();
   await page.getByText(copiedText).waitFor();
   await untilAnnounced(page, copiedText);
+  await j.screenshot('result-copied-phone');
   await checkAxe(page, 'result, lyrics copied');
 
   await page.getByRole('button', { name: 'Generate song from lyrics' }).click();
@@ -368,6 +370,9 @@ for (const viewport of [
     if (viewport.width === 844) {
       await page.clock.resume();
       await j.screenshot('menu-landscape');
+      await page.getByRole('button', { name: 'Generate lyrics from scratch' }).click();
+      await page.getByRole('button', { name: 'Generate lyrics', exact: true }).waitFor();
+      await j.screenshot('original-landscape');
     }
     await j.finish();
   });
