@@ -161,14 +161,27 @@ describe('ConvertSongScreen', () => {
     expect(screen.getByText('Lyrics copied to the clipboard.')).toBeOnTheScreen();
   });
 
-  it('keeps the generators when the site cannot be opened', async () => {
+  it.each([
+    ['cannot be opened', 'This device could not open the Suno web site.'],
+    ['is not set up', 'The Suno web site is not set up in this build (EXPO_PUBLIC_SUNO_URL).'],
+  ])('keeps the generators and says so when the site %s', async (why, notice) => {
+    if (why === 'is not set up') settings.sunoUrl = '';
+    else openBrowser.mockRejectedValueOnce(new Error('No browser'));
     const app = await openConvert();
     await convertToDone(app);
-    openBrowser.mockRejectedValueOnce(new Error('No browser'));
     fireEvent.press(button(generatorNames[0])!);
-    await waitFor(() => expect(logError).toHaveBeenCalled());
+    await screen.findByRole('alert', { name: notice });
+    expect(logError).toHaveBeenCalled();
     for (const name of generatorNames) expect(button(name)).not.toBeNull();
     expect(screen.getByText(doneText)).toBeTruthy();
+  });
+
+  it('names each generator on its button even without a display address', async () => {
+    Object.assign(settings, { sunoLabel: '', cantoraLabel: '' });
+    const app = await openConvert();
+    await convertToDone(app);
+    expect(button('Go to Suno')).not.toBeNull();
+    expect(button('Go to Cantora')).not.toBeNull();
   });
 
   it('typing after a conversion hides the generators and brings back "Convert lyrics"', async () => {

@@ -8,6 +8,7 @@ import { settings } from '../app/settings';
 import { conversionFailureLine } from '../lib/failureText';
 import { attempt } from '../lib/guard';
 import { openWebPage } from '../services/browser';
+import type { Place } from '../services/cannotOpen';
 import { useConvertLyrics } from '../services/chatCompletion';
 import { copyToClipboard } from '../services/clipboard';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
@@ -23,6 +24,7 @@ import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -45,6 +47,7 @@ export function ConvertSongScreen() {
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
   const copied = useCopiedNote();
+  const reportFailure = useReportFailure();
   // Set at once on a press, ahead of the next render, so a second press sends nothing while a
   // conversion is under way.
   const converting = useRef(false);
@@ -90,13 +93,13 @@ export function ConvertSongScreen() {
       }
     });
 
-  const openGenerator = (url: string) =>
+  const openGenerator = (url: string, place: Place) =>
     attempt(async () => {
       copyToClipboard(converted);
       copied.show();
-      await openWebPage(url);
+      await openWebPage(url, place);
       setDone(false);
-    });
+    }, reportFailure);
 
   const placeholder = values.lyricsCopied
     ? 'Your previous lyrics have been copied. You can just paste them here.'
@@ -127,13 +130,13 @@ export function ConvertSongScreen() {
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton
                 image={imageTable.TunewiseSuno}
-                label={'Go to ' + settings.sunoLabel}
-                onPress={() => openGenerator(settings.sunoUrl)}
+                label={'Go to ' + (settings.sunoLabel || 'Suno')}
+                onPress={() => openGenerator(settings.sunoUrl, 'suno')}
               />
               <GeneratorButton
                 image={imageTable.TunewiseCantora}
-                label={'Go to ' + settings.cantoraLabel}
-                onPress={() => openGenerator(settings.cantoraUrl)}
+                label={'Go to ' + (settings.cantoraLabel || 'Cantora')}
+                onPress={() => openGenerator(settings.cantoraUrl, 'cantora')}
               />
             </View>
           ) : (

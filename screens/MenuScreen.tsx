@@ -23,6 +23,7 @@ import { useHeadingFocus } from './access/headingFocus';
 import { pressOnKeys } from './access/keyPress';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { Banner } from './frame/Banner';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -107,16 +108,17 @@ export function MenuScreen() {
   const heading = useHeadingFocus<View>();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
+  const reportFailure = useReportFailure();
 
   const openMenuEntry = (entry: MenuEntry) =>
     attempt(async () => {
       if (!entry.active) {
-        await openWebPage(settings.productUrl);
+        await openWebPage(settings.productUrl, 'product');
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
-    });
+    }, reportFailure);
 
   const openHelp = () =>
     attempt(() => {
@@ -124,7 +126,7 @@ export function MenuScreen() {
       openRoute('HelpScreen');
     });
 
-  const exitApp = () => attempt(() => goHome(settings.productUrl));
+  const exitApp = () => attempt(() => goHome(settings.productUrl), reportFailure);
 
   return (
     <ScreenContainer>

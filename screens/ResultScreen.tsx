@@ -20,6 +20,7 @@ import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -82,6 +83,7 @@ export function ResultScreen() {
   const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
+  const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
   const heading = useHeadingFocus<Text>();
@@ -90,8 +92,8 @@ export function ResultScreen() {
   const openProductSite = () =>
     attempt(async () => {
       setValue('errorMessage', '');
-      await openWebPage(settings.productUrl);
-    });
+      await openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   const generateSong = () =>
     attempt(() => {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
 import { findPublicSecrets, refusalMessage } from './checkPublicSecrets.mjs';
+import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
@@ -118,6 +119,7 @@ async function main() {
   const relayUrl = `http://${host}:${relayPort}`;
 
   const appSettings = {
+    ...demoAppSettings(relayUrl),
     EXPO_PUBLIC_OPENAI_URL: relayUrl,
     EXPO_PUBLIC_AIRTABLE_URL: relayUrl,
     EXPO_PUBLIC_AIRTABLE_BASE: relaySettings.AIRTABLE_BASE || 'appTunewiseDemo',
@@ -136,6 +138,9 @@ async function main() {
       appEnv[name] = value;
     }
   }
+
+  const demoNote = demoSettingsNote(appEnv, relayUrl);
+  if (demoNote) console.log(demoNote);
 
   const relayEnv = { ...process.env };
   if (!relayEnv.CORS_ORIGINS && !relaySettings.CORS_ORIGINS) {

@@ -10,6 +10,7 @@ import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 
 const lead = 'Want to unlock your FULL songwriting potential? Click ';
@@ -25,12 +26,13 @@ export type BannerProps = {
 export function Banner({ pressableExtra }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
+  const reportFailure = useReportFailure();
 
   const openProductSite = () =>
     attempt(() => {
       setValue('errorMessage', '');
-      return openWebPage(settings.productUrl);
-    });
+      return openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   return (
     <PressableArea

@@ -13,6 +13,7 @@ import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
 import { dialogProps } from '../access/dialog';
+import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -111,6 +112,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const s = useStyler();
   const setValue = useSetValue();
   const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
 
@@ -147,7 +149,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         clickcount: raised(record.fields.clicks),
         closedCount: record.fields.closed,
       });
-    });
+    }, reportFailure);
 
   function leaveWithoutRecord() {
     setValue('promoModal', false);
@@ -192,6 +194,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           </FetchGetAdsGET>
         </ScrollView>
       </View>
+      <NoticeHost />
     </Modal>
   );
 }

@@ -17,6 +17,7 @@ import { chatRoute } from './chat/chatRoute.js';
 import { openAiError } from './chat/openAiError.js';
 import { clientTokenCheck } from './clientToken.js';
 import type { Config } from './config.js';
+import { demoPages } from './demoPages.js';
 import { EmbeddedTable } from './table/embeddedTable.js';
 import { notFound, tableError } from './table/tableError.js';
 import { tableRoute } from './table/tableRoute.js';
@@ -186,6 +187,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(demoPages);
 
   await app.register(chatRoute, { config, agent, tokenCheck });
   await app.register(tableRoute, { config, agent, tokenCheck, table });
