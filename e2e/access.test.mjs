@@ -187,8 +187,7 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await page.getByRole('heading', { name: 'Paper Boats', level: 2 }).waitFor();
   await expectHeadingFocused(page, "Here's your song");
   await page.getByRole('button', { name: 'Copy to clipboard' }).click();
-  await page.getByText(copiedText).waitFor();
-  await untilAnnounced(page, copiedText);
+  await page.getByRole('alert').filter({ hasText: copiedText }).waitFor();
   await j.screenshot('result-copied-phone');
   await checkAxe(page, 'result, lyrics copied');
 
@@ -210,8 +209,7 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Go to suno.example' }).click();
   await (await popup).close();
-  // The result screen below may still show its own note for a moment.
-  await page.getByText(copiedText).last().waitFor();
+  await page.getByRole('alert').filter({ hasText: copiedText }).waitFor();
 
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await until(async () => (await page.title()) === 'Help and feedback', 'the help screen');

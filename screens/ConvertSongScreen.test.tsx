@@ -158,7 +158,7 @@ describe('ConvertSongScreen', () => {
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByText('Lyrics copied to the clipboard.')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
   });
 
   it.each([

@@ -20,11 +20,10 @@ import { ViewStyles } from '../theme/ViewStyles';
 import { statusProps, useAnnounced } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
-import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { useReportFailure } from './frame/Notice';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -46,7 +45,7 @@ export function ConvertSongScreen() {
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
-  const copied = useCopiedNote();
+  const confirmCopy = useConfirmCopy();
   const reportFailure = useReportFailure();
   // Set at once on a press, ahead of the next render, so a second press sends nothing while a
   // conversion is under way.
@@ -96,7 +95,7 @@ export function ConvertSongScreen() {
   const openGenerator = (url: string, place: Place) =>
     attempt(async () => {
       copyToClipboard(converted);
-      copied.show();
+      confirmCopy();
       await openWebPage(url, place);
       setDone(false);
     }, reportFailure);
@@ -148,7 +147,6 @@ export function ConvertSongScreen() {
               onPress={convertLyrics}
             />
           )}
-          <CopiedNote note={copied.note} />
         </BottomArea>
       </KeyboardBody>
     </ScreenContainer>

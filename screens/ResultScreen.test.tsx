@@ -92,8 +92,8 @@ it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing els
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
   press('Copy to clipboard');
   // A live region for Android, and handed to VoiceOver on iOS, which reads none.
-  const note = screen.getByText('Lyrics copied to the clipboard.');
-  expect(note.props.accessibilityLiveRegion).toBe('polite');
+  expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
+  expect(screen.getByTestId('notice').props.accessibilityLiveRegion).toBe('assertive');
   expect(announce.mock.calls).toEqual(
     Platform.OS === 'ios' ? [['Lyrics copied to the clipboard.']] : [],
   );

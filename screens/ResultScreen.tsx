@@ -18,9 +18,8 @@ import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
-import { CopiedNote, useCopiedNote } from './frame/CopiedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
-import { useReportFailure } from './frame/Notice';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -87,7 +86,7 @@ export function ResultScreen() {
   const s = useStyler();
   const { colors } = s.theme;
   const heading = useHeadingFocus<Text>();
-  const copied = useCopiedNote();
+  const confirmCopy = useConfirmCopy();
 
   const openProductSite = () =>
     attempt(async () => {
@@ -106,7 +105,7 @@ export function ResultScreen() {
   const copyLyrics = () =>
     attempt(() => {
       copyToClipboard(values.result);
-      copied.show();
+      confirmCopy();
     });
 
   return (
@@ -179,7 +178,6 @@ export function ResultScreen() {
               onPress={openProductSite}
             />
           </View>
-          <CopiedNote note={copied.note} />
           <LockedNote id={lockedNoteId} />
         </View>
       </PlainBody>
