@@ -336,6 +336,7 @@ test('with no promotion record, the waiting card and its way out pass axe', asyn
 // Phones held sideways, from the smallest to the largest: after the countdown the close control
 // and the unlock button can both be reached.
 for (const viewport of [
+  { width: 568, height: 320 },
   { width: 844, height: 390 },
   { width: 667, height: 375 },
   { width: 932, height: 430 },
