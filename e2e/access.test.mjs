@@ -223,8 +223,14 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
 test('keyboard only: the menu to Help and back, the banner, focus rings', async (t) => {
   const j = await startJourney(t, { viewport: viewports.phone, clock: true });
   const { page } = j;
-  await j.closePromotion();
+  // The card is left by the keyboard too, and the menu then starts from its heading.
+  await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
+  await page.clock.runFor(20000);
+  await tabTo(page, 'Close');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.clock.resume();
+  await expectHeadingFocused(page, 'Tunewise');
 
   // The link inside the help text, by Enter; the new screen starts from its heading.
   await tabTo(page, 'Send me an email here.');

@@ -105,7 +105,7 @@ export function MenuScreen() {
   const countdown = usePromoCountdown();
   const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
-  const heading = useHeadingFocus<View>();
+  const heading = useHeadingFocus<View>(values.promoModal);
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
   const reportFailure = useReportFailure();

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 type Focusable = { focus?: () => void };
@@ -20,9 +20,18 @@ function focusOnceNoDialog(heading: Focusable | null, triesLeft = 40): void {
 let firstScreenShown = false;
 
 // On the web, each time the screen comes to the top of the stack the keyboard and the screen
-// reader start from its heading, not from the page body or a control of the screen before.
-export function useHeadingFocus<Heading>() {
+// reader start from its heading, not from the page body or a control of the screen before. A
+// screen drawn under a window of its own (the menu under the promotion) starts from its heading
+// again when the window goes (`covered` turning false).
+export function useHeadingFocus<Heading>(covered = false) {
   const ref = useRef<Heading | null>(null);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (Platform.OS === 'web' && wasCovered.current && !covered) {
+      focusOnceNoDialog(ref.current as Focusable | null);
+    }
+    wasCovered.current = covered;
+  }, [covered]);
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') return;
