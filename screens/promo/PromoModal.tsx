@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef } from 'react';
-import { ActivityIndicator, Modal, Text, View, type ModalProps } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../app/settings';
@@ -17,6 +17,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { dialogProps } from '../access/dialog';
 import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
@@ -176,6 +177,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
 
   return (
     <Modal
+      {...dialogProps('Tunewise promotion')}
       visible
       animationType="slide"
       statusBarTranslucent
@@ -183,21 +185,34 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
       onRequestClose={ignoreBackKey}
     >
       <View style={s.style(ViewStyles, 'Promo Modal Container')}>
-        <FetchGetAdsGET id={settings.promoRecordId}>
-          {({ record }) =>
-            record ? (
-              <PromoCard
-                record={record}
-                closeTime={closeTime}
-                closeReady={closeReady}
-                onClose={closePromotion}
-                onUnlock={unlockTunewise}
-              />
-            ) : (
-              <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
-            )
-          }
-        </FetchGetAdsGET>
+        {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
+            control at its top and the unlock button at its foot can both be reached. */}
+        <ScrollView
+          style={{ flex: 1, alignSelf: 'stretch' }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingVertical: 12,
+          }}
+          showsVerticalScrollIndicator={false}
+        >
+          <FetchGetAdsGET id={settings.promoRecordId}>
+            {({ record }) =>
+              record ? (
+                <PromoCard
+                  record={record}
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  onClose={closePromotion}
+                  onUnlock={unlockTunewise}
+                />
+              ) : (
+                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+              )
+            }
+          </FetchGetAdsGET>
+        </ScrollView>
       </View>
       <NoticeHost />
     </Modal>
