@@ -17,6 +17,7 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { announce } from './access/announce';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { FullScreenSheet } from './frame/FullScreenSheet';
@@ -26,6 +27,7 @@ import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
 import { AlertLine } from './frame/AlertLine';
 
+const generatingText = 'Your song lyrics are being created, please wait...';
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
 
@@ -112,9 +114,13 @@ export function ConfirmScreen() {
           onPress={goBack}
         />
       </View>
-      <FullScreenSheet visible={modalShown}>
-        <Text style={s.style(TextStyles, 'H1')}>
-          Your song lyrics are being created, please wait...
+      <FullScreenSheet
+        name={generatingText}
+        onShow={() => announce(generatingText)}
+        visible={modalShown}
+      >
+        <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+          {generatingText}
         </Text>
         {failure ? null : (
           <DecorativeImage

@@ -23,6 +23,7 @@ import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
 
 const howToLabel = 'How to create from story or text?';
+const howToTitle = 'How to create your lyrics from a story or text';
 
 export const howToText = [
   'To start, simply paste or type your story into the field provided. You can also select chords in the fields below.',
@@ -99,9 +100,14 @@ export function FromTextScreen() {
           />
         </BottomArea>
       </KeyboardBody>
-      <FullScreenSheet visible={helpShown} scroll="Modal Scroll">
+      <FullScreenSheet
+        name={howToTitle}
+        onEscape={closeHowTo}
+        visible={helpShown}
+        scroll="Modal Scroll"
+      >
         <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-          How to create your lyrics from a story or text
+          {howToTitle}
         </Text>
         <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
         <BottomButton

@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Fragment } from 'react';
-import { Image, Platform, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { attempt } from '../lib/guard';
@@ -17,7 +17,10 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { LockedNote, lockedProps } from './access/LockedNote';
 import { Banner } from './frame/Banner';
+import { DecorativeImage } from './frame/DecorativeImage';
 import { LockBadge } from './frame/LockBadge';
 import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
@@ -67,11 +70,14 @@ const menuEntries: readonly MenuEntry[] = [
   { text: 'View your saved lyrics', active: false },
 ];
 
+const lockedNoteId = 'menu-locked-note';
+
 function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress: () => void }) {
   return (
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={entry.text}
+      {...(entry.active ? {} : lockedProps(lockedNoteId))}
       onPress={onPress}
       style={s.style(PressableStyles, 'Menu Button')}
     >
@@ -89,6 +95,7 @@ export function MenuScreen() {
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
   const s = useStyler();
+  const heading = useHeadingFocus<View>(values.promoModal);
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
   const reportFailure = useReportFailure();
@@ -113,14 +120,21 @@ export function MenuScreen() {
 
   return (
     <ScreenContainer>
-      <Banner />
+      <Banner pressableExtra={{ marginBottom: 44 }} />
       <PlainBody>
-        <Image
-          source={imageTable.TwLitePosH}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+        <View
+          {...heading}
+          accessible
+          accessibilityRole="header"
           accessibilityLabel="Tunewise"
-        />
+          style={s.style(ViewStyles, 'Content Column')}
+        >
+          <DecorativeImage
+            source={imageTable.TwLitePosH}
+            resizeMode="contain"
+            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+          />
+        </View>
         <View style={s.style(ViewStyles, 'Menu Block Menu')}>
           <View testID="menuContainer" style={s.style(ViewStyles, 'Menu Container')}>
             {menuEntries.map((entry, index) => (
@@ -161,6 +175,7 @@ export function MenuScreen() {
           {helpText}
           <TextLink label="Send me an email here." onPress={openHelp} />
         </Text>
+        <LockedNote id={lockedNoteId} />
       </PlainBody>
       {values.promoModal ? <PromoModal {...countdown} /> : null}
     </ScreenContainer>

@@ -15,13 +15,17 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type StyleName, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { LockedNote, lockedProps } from './access/LockedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { LockBadge } from './frame/LockBadge';
-import { useReportFailure } from './frame/Notice';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
+
+const lockedNoteId = 'result-locked-note';
 
 type OptionButtonProps = {
   s: Styler;
@@ -45,6 +49,7 @@ function OptionButton({
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(locked ? lockedProps(lockedNoteId) : {})}
       onPress={onPress}
       style={s.style(PressableStyles, 'Option Button Pressable')}
     >
@@ -72,6 +77,8 @@ export function ResultScreen() {
   const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
+  const heading = useHeadingFocus<Text>();
+  const confirmCopy = useConfirmCopy();
 
   const openProductSite = () =>
     attempt(async () => {
@@ -87,7 +94,11 @@ export function ResultScreen() {
       openRoute('ConvertSongScreen');
     });
 
-  const copyLyrics = () => attempt(() => copyToClipboard(values.result));
+  const copyLyrics = () =>
+    attempt(() => {
+      copyToClipboard(values.result);
+      confirmCopy();
+    });
 
   return (
     <ScreenContainer>
@@ -95,6 +106,7 @@ export function ResultScreen() {
       <PlainBody>
         <View style={s.style(ViewStyles, 'Content Column')}>
           <Text
+            {...heading}
             accessibilityRole="header"
             style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
           >
@@ -102,6 +114,9 @@ export function ResultScreen() {
           </Text>
           <Text
             testID="lyricsTitle"
+            // An empty title is no heading.
+            accessibilityRole={values.lyricsTitle === '' ? undefined : 'header'}
+            aria-level={2}
             style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
           >
             {values.lyricsTitle}
@@ -155,6 +170,7 @@ export function ResultScreen() {
               onPress={openProductSite}
             />
           </View>
+          <LockedNote id={lockedNoteId} />
         </View>
       </PlainBody>
     </ScreenContainer>

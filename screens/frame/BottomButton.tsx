@@ -1,10 +1,12 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Text, type ImageSourcePropType } from 'react-native';
 
-import type { ImageStyles } from '../../theme/ImageStyles';
-import type { PressableStyles } from '../../theme/PressableStyles';
-import type { TextStyles } from '../../theme/TextStyles';
+import { ImageStyles } from '../../theme/ImageStyles';
+import { PressableStyles } from '../../theme/PressableStyles';
+import { TextStyles } from '../../theme/TextStyles';
 import { useStyler, type StyleName } from '../../theme/useStyler';
-import { PictureButton } from './PictureButton';
+import { ViewStyles } from '../../theme/ViewStyles';
+import { DecorativeImage } from './DecorativeImage';
+import { PressableArea } from './PressableArea';
 
 export type BottomButtonProps = {
   label: string;
@@ -19,25 +21,36 @@ export type BottomButtonProps = {
   disabled?: boolean;
 };
 
-// The large action button: light text on the filled pill, dark blue text on the outlined one.
 export function BottomButton({
+  label,
+  image,
+  onPress,
   look = 'Bottom Button Fill',
   imageLook = 'Bottom Button Image',
   pressableLook = 'Bottom Button Pressable',
   textLook = 'H3',
-  ...button
+  disabled,
 }: BottomButtonProps) {
-  const { colors } = useStyler().theme;
+  const s = useStyler();
+  const { colors } = s.theme;
   const color =
     look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue;
   return (
-    <PictureButton
-      {...button}
-      look={look}
-      imageLook={imageLook}
-      pressableLook={pressableLook}
-      textLook={textLook}
-      textExtra={{ color }}
-    />
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      frame={s.style(PressableStyles, pressableLook)}
+      style={s.style(ViewStyles, look, disabled ? { opacity: 0.8 } : undefined)}
+    >
+      <DecorativeImage
+        source={image}
+        resizeMode="contain"
+        style={s.style(ImageStyles, imageLook)}
+      />
+      <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
+    </PressableArea>
   );
 }

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { LinkStyles } from '../../theme/LinkStyles';
 import { useStyler, type StyleName } from '../../theme/useStyler';
+import { pressOnKeys } from '../access/keyPress';
 import { pressedLook } from './PressableArea';
 
 export type TextLinkProps = {
@@ -12,8 +13,8 @@ export type TextLinkProps = {
   look?: StyleName<typeof LinkStyles>;
 };
 
-// A link run inside a paragraph: only this run is pressable, and it dims while pressed as every
-// pressable area of the app does.
+// A link run inside a paragraph: only this run is pressable, also with Enter and Space on the
+// web, and it dims while pressed as every pressable area of the app does.
 export function TextLink({ label, onPress, look = 'Body 6 Link' }: TextLinkProps) {
   const s = useStyler();
   const [pressed, setPressed] = useState(false);
@@ -22,6 +23,7 @@ export function TextLink({ label, onPress, look = 'Body 6 Link' }: TextLinkProps
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...pressOnKeys(onPress)}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       style={[s.style(LinkStyles, look), pressed ? pressedLook : null]}
