@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -21,6 +20,7 @@ import { EmbeddedTable } from './table/embeddedTable.js';
 import { notFound, tableError } from './table/tableError.js';
 import { tableRoute } from './table/tableRoute.js';
 import { createUpstreamAgent } from './upstream.js';
+import { webExport } from './webExport.js';
 
 export type AppOptions = {
   // Where log lines go; standard output when not given.
@@ -149,18 +149,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return sendFamilyError(request, reply, status, message, errorCode(status));
   });
 
-  const webIndex = path.join(config.webDir, 'index.html');
-  const serveWeb = fs.existsSync(webIndex);
-
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      serveWeb &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      family(request.url) === 'other' &&
-      !request.url.startsWith('/media/') &&
-      (request.headers.accept ?? '').includes('text/html');
-    // Paths of the single-page app are the app's own, so they all get its page.
-    if (wantsPage) return reply.sendFile('index.html', config.webDir);
     return sendFamilyError(
       request,
       reply,
@@ -193,14 +182,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
-    decorateReply: !serveWeb,
     index: false,
     // The video never changes under one name, but a new build may replace it.
     maxAge: '1h',
   });
-  if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
+  await app.register(webExport, { root: config.webDir });
 
   return app;
 }
