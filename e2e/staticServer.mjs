@@ -22,7 +22,16 @@ const types = {
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
 };
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.map']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.map',
+]);
 
 const mediaDir = new URL('../server/media/', import.meta.url).pathname;
 
@@ -56,7 +65,8 @@ function encodedFile(request, file) {
     ['br', '.br'],
     ['gzip', '.gz'],
   ]) {
-    if (accepted(request, coding) && existsSync(file + suffix)) return { coding, file: file + suffix };
+    if (accepted(request, coding) && existsSync(file + suffix))
+      return { coding, file: file + suffix };
   }
   return null;
 }

@@ -49,7 +49,10 @@ async function audit(url) {
 
 export async function lighthouseRows() {
   const webUrl = `http://127.0.0.1:${ports.mobileRelay}`;
-  const fake = await startFakeServices({ port: ports.fake, artworkUrl: `${webUrl}/media/promo.mp4` });
+  const fake = await startFakeServices({
+    port: ports.fake,
+    artworkUrl: `${webUrl}/media/promo.mp4`,
+  });
   const relay = await startRelay({
     name: 'lighthouse-relay',
     port: ports.mobileRelay,
@@ -81,7 +84,13 @@ export async function lighthouseRows() {
           `page weighs ${Math.round(pick('app', 'bytes') / 1024)} KiB there`,
       },
       row('8 Lighthouse first contentful paint', 'fcp', formatMs, '—', null),
-      row('8 Lighthouse largest contentful paint', 'lcp', formatMs, '≤ 2.5 s (good)', pick('app', 'lcp') <= 2500),
+      row(
+        '8 Lighthouse largest contentful paint',
+        'lcp',
+        formatMs,
+        '≤ 2.5 s (good)',
+        pick('app', 'lcp') <= 2500,
+      ),
     ];
   } finally {
     await baselineWeb.close();

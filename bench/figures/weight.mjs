@@ -7,6 +7,7 @@ import { fontTable, imageKeys } from '../lib/appTables.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';
 
 const megabyte = 1_000_000;
+const iconSets = ['AntDesign', 'Feather', 'Ionicons'];
 
 function filesUnder(root) {
   const found = [];
@@ -36,13 +37,13 @@ export function weighExport(root) {
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   const gzip = js.reduce((total, f) => total + gzipSync(readFileSync(f.file)).length, 0);
   const textFonts = files.filter(
-    (f) => f.file.endsWith('.ttf') && fontTable.includes(keyOf(f.file)),
+    (f) => /\.(ttf|woff2)$/.test(f.file) && fontTable.includes(keyOf(f.file)),
   );
   const pictures = files.filter(
     (f) => f.relative.startsWith('assets/assets/images/') && imageKeys.includes(keyOf(f.file)),
   );
   const iconFonts = files.filter(
-    (f) => f.file.endsWith('.ttf') && f.relative.includes('vector-icons'),
+    (f) => /\.(ttf|woff2)$/.test(f.file) && iconSets.includes(keyOf(f.file)),
   );
   return {
     jsRaw: sum(js),

@@ -49,7 +49,6 @@ export function stop(child) {
   });
 }
 
-
 // The relay (its own start entry, through tsx) serving a web export, with the embedded table.
 export async function startRelay({ name, port, webDir, dataDir, env = {} }) {
   const url = `http://127.0.0.1:${port}`;
