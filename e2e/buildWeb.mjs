@@ -1,10 +1,10 @@
 // Makes the web export with the given settings: node e2e/buildWeb.mjs [outDir]
 import { spawnSync } from 'node:child_process';
 
-import { addStartPreloads } from '../scripts/preloadStartAssets.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { appSettings, distDir } from './config.mjs';
 
-export function buildWeb(outDir = distDir, settings = appSettings) {
+export async function buildWeb(outDir = distDir, settings = appSettings) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -14,7 +14,7 @@ export function buildWeb(outDir = distDir, settings = appSettings) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
-  addStartPreloads(outDir);
+  await finishWebExport(outDir);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb(process.argv[2]);
+if (import.meta.url === `file://${process.argv[1]}`) await buildWeb(process.argv[2]);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { laterScreens } from './laterScreens';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootParamList } from './routes';
@@ -17,7 +17,7 @@ export function RootAppNavigator() {
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
         <RootStack.Screen
           name="WelcomeScreen"
-          getComponent={() => WelcomeScreen}
+          getComponent={laterScreens.WelcomeScreen}
           options={{ title: 'Welcome' }}
         />
         <RootStack.Screen name="StackNavigator" component={StackNavigator} />

@@ -6,19 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { filesUnder } from './web/files.mjs';
+
 const marker = '<!-- start-up assets -->';
 const iconFonts = ['AntDesign', 'Feather', 'Ionicons'];
-
-function filesUnder(folder) {
-  if (!fs.existsSync(folder)) return [];
-  return fs
-    .readdirSync(folder, { withFileTypes: true })
-    .flatMap((entry) =>
-      entry.isDirectory()
-        ? filesUnder(path.join(folder, entry.name))
-        : [path.join(folder, entry.name)],
-    );
-}
 
 // The exported files start-up prepares: the project's own fonts and pictures, the web fonts made
 // from them and the icon sets' fonts (the other packaged pictures, such as the navigator's, are
