@@ -70,6 +70,14 @@ export function checkGlyphs(named, maps) {
   return problems;
 }
 
+// The glyphs the app's code names, each set's glyph map, and what is wrong with them.
+export function glyphsUsed() {
+  const files = codeFolders.flatMap((folder) => sourceFiles(path.join(root, folder)));
+  const { named, problems } = glyphsNamed(files);
+  const maps = Object.fromEntries(iconSets.map((set) => [set, glyphMap(set)]));
+  return { named, maps, problems: [...problems, ...checkGlyphs(named, maps)] };
+}
+
 function digest(parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part);
@@ -111,7 +119,10 @@ export async function buildWebFonts() {
     swaps[file] = out;
   }
   for (const [set, glyphs] of wanted) {
-    const text = glyphs.map((glyph) => String.fromCodePoint(maps[set][glyph])).join('');
+    // Browsers refuse a font without a single outline, and start-up loads every icon set: one
+    // that the code does not draw keeps its first glyph.
+    const kept = glyphs.length > 0 ? glyphs : Object.keys(maps[set]).slice(0, 1);
+    const text = kept.map((glyph) => String.fromCodePoint(maps[set][glyph])).join('');
     const out = path.join(outDir, `${set}.woff2`);
     fs.writeFileSync(
       out,
