@@ -4,10 +4,23 @@ import { spawnSync } from 'node:child_process';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { appSettings, distDir } from './config.mjs';
 
-export async function buildWeb(outDir = distDir, settings = appSettings) {
+export async function buildWeb(
+  outDir = distDir,
+  settings = appSettings,
+  { sourceMaps = false } = {},
+) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       stdio: 'inherit',
       env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },

@@ -46,6 +46,15 @@ async function watchWire(page) {
     const kind = kinds.get(event.requestId) ?? 'other';
     bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
   });
+  // The service worker's own fetches (its precache) are not the page's: Playwright reports them.
+  page.context().on('requestfinished', async (request) => {
+    if (!request.serviceWorker()) return;
+    const sizes = await request.sizes().catch(() => null);
+    if (sizes) {
+      bytes['service worker'] =
+        (bytes['service worker'] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
+    }
+  });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -110,7 +119,7 @@ async function visits(browser, url, text) {
 
 const total = (bytes) => Object.values(bytes).reduce((sum, n) => sum + n, 0);
 const byKind = (bytes) =>
-  ['scripts', 'fonts', 'pictures', 'page', 'video', 'other']
+  ['scripts', 'fonts', 'pictures', 'page', 'video', 'service worker', 'other']
     .filter((kind) => bytes[kind])
     .map((kind) => `${kind} ${formatBytes(bytes[kind])}`)
     .join(', ');

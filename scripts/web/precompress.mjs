@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { filesUnder } from './files.mjs';
 
-export const compressible = /\.(js|mjs|html|css|json|webmanifest|map|svg|ttf|otf|txt)$/;
+export const compressible = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|txt)$/;
 
 export function precompress(distDir) {
   let written = 0;
