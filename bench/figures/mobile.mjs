@@ -8,7 +8,7 @@ import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { launchChromium } from '../../e2e/harness.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
 import { addWatch, phone } from '../lib/browser.mjs';
-import { startRelay } from '../lib/processes.mjs';
+import { startRelay, withServers } from '../lib/processes.mjs';
 import { appDist, baselineDist, outputDir, ports } from '../lib/setup.mjs';
 import { median, rotate } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
@@ -125,78 +125,76 @@ const byKind = (bytes) =>
     .join(', ');
 
 export async function mobileRows() {
-  const relayPort = ports.mobileRelay;
-  const webUrl = `http://127.0.0.1:${relayPort}`;
-  const fake = await startFakeServices({
-    port: ports.fake,
-    artworkUrl: `${webUrl}/media/promo.mp4`,
+  const webUrl = `http://127.0.0.1:${ports.mobileRelay}`;
+  return withServers(
+    [
+      () => startFakeServices({ port: ports.fake, artworkUrl: `${webUrl}/media/promo.mp4` }),
+      () =>
+        startRelay({
+          name: 'mobile-relay',
+          port: ports.mobileRelay,
+          webDir: appDist,
+          dataDir: path.join(outputDir, 'mobile-relay-data'),
+        }),
+      () => startStaticServer(baselineDist, ports.mobileBaseline, { gzip: true }),
+      launchChromium,
+    ],
+    (_fake, relay, baselineWeb, browser) => measure(relay, baselineWeb, browser),
+  );
+}
+
+async function measure(relay, baselineWeb, browser) {
+  const results = await rotate({
+    runs,
+    warmup: 1,
+    sides: {
+      app: () => visits(browser, relay.url, appText),
+      baseline: () => visits(browser, baselineWeb.url, baselineText),
+    },
   });
-  const relay = await startRelay({
-    name: 'mobile-relay',
-    port: relayPort,
-    webDir: appDist,
-    dataDir: path.join(outputDir, 'mobile-relay-data'),
-  });
-  const baselineWeb = await startStaticServer(baselineDist, ports.mobileBaseline, { gzip: true });
-  const browser = await launchChromium();
-  try {
-    const results = await rotate({
-      runs,
-      warmup: 1,
-      sides: {
-        app: () => visits(browser, relay.url, appText),
-        baseline: () => visits(browser, baselineWeb.url, baselineText),
-      },
-    });
-    const pick = (side, read) => median(results[side].map(read));
-    const cold = { app: pick('app', (r) => r.cold), baseline: pick('baseline', (r) => r.cold) };
-    const warm = { app: pick('app', (r) => r.warm), baseline: pick('baseline', (r) => r.warm) };
-    // Bytes are the same from load to load; the first measured load stands for all.
-    const app = results.app[0];
-    const baseline = results.baseline[0];
-    const firstLoad = total(app.coldBytes) + total(app.afterBytes);
-    const warmAssets =
-      (app.warmBytes.scripts ?? 0) + (app.warmBytes.fonts ?? 0) + (app.warmBytes.pictures ?? 0);
-    return [
-      {
-        figure: '7 mobile cold start to menu',
-        baseline: formatMs(cold.baseline),
-        app: formatMs(cold.app),
-        ratio: formatRatio(cold.app / cold.baseline),
-        target: '≤ 1.50× (1.30×)',
-        met: cold.app / cold.baseline <= 1.5,
-        note:
-          `medians of ${runs} loads each on the mobile profile (150 ms round trip, 1.6 Mbit/s ` +
-          `down, 750 kbit/s up, CPU 4× slower); the app through the relay, the baseline from a ` +
-          `gzip static server`,
-      },
-      {
-        figure: '7 mobile first load on the wire',
-        baseline: formatBytes(total(baseline.coldBytes) + total(baseline.afterBytes)),
-        app: formatBytes(firstLoad),
-        ratio: '—',
-        target: '≤ 700 KB (500 KB)',
-        met: firstLoad <= 700_000,
-        note:
-          `app to the menu: ${byKind(app.coldBytes)}; after it (service worker, video): ` +
-          `${byKind(app.afterBytes) || 'nothing'}; baseline: ${byKind(baseline.coldBytes)}`,
-      },
-      {
-        figure: '7 mobile warm visit to menu',
-        baseline: formatMs(warm.baseline),
-        app: formatMs(warm.app),
-        ratio: formatRatio(warm.app / warm.baseline),
-        target: '≤ 1.20×, no asset fetched',
-        met: warm.app / warm.baseline <= 1.2 && warmAssets === 0,
-        note: `app on the wire: ${byKind(app.warmBytes) || 'nothing'}; baseline: ${
-          byKind(baseline.warmBytes) || 'nothing'
-        }`,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await baselineWeb.close();
-    await relay.close();
-    await fake.close();
-  }
+  const pick = (side, read) => median(results[side].map(read));
+  const cold = { app: pick('app', (r) => r.cold), baseline: pick('baseline', (r) => r.cold) };
+  const warm = { app: pick('app', (r) => r.warm), baseline: pick('baseline', (r) => r.warm) };
+  // Bytes are the same from load to load; the first measured load stands for all.
+  const app = results.app[0];
+  const baseline = results.baseline[0];
+  const firstLoad = total(app.coldBytes) + total(app.afterBytes);
+  const warmAssets =
+    (app.warmBytes.scripts ?? 0) + (app.warmBytes.fonts ?? 0) + (app.warmBytes.pictures ?? 0);
+  return [
+    {
+      figure: '7 mobile cold start to menu',
+      baseline: formatMs(cold.baseline),
+      app: formatMs(cold.app),
+      ratio: formatRatio(cold.app / cold.baseline),
+      target: '≤ 1.50× (1.30×)',
+      met: cold.app / cold.baseline <= 1.5,
+      note:
+        `medians of ${runs} loads each on the mobile profile (150 ms round trip, 1.6 Mbit/s ` +
+        `down, 750 kbit/s up, CPU 4× slower); the app through the relay, the baseline from a ` +
+        `gzip static server`,
+    },
+    {
+      figure: '7 mobile first load on the wire',
+      baseline: formatBytes(total(baseline.coldBytes) + total(baseline.afterBytes)),
+      app: formatBytes(firstLoad),
+      ratio: '—',
+      target: '≤ 700 KB (500 KB)',
+      met: firstLoad <= 700_000,
+      note:
+        `app to the menu: ${byKind(app.coldBytes)}; after it (service worker, video): ` +
+        `${byKind(app.afterBytes) || 'nothing'}; baseline: ${byKind(baseline.coldBytes)}`,
+    },
+    {
+      figure: '7 mobile warm visit to menu',
+      baseline: formatMs(warm.baseline),
+      app: formatMs(warm.app),
+      ratio: formatRatio(warm.app / warm.baseline),
+      target: '≤ 1.20×, no asset fetched',
+      met: warm.app / warm.baseline <= 1.2 && warmAssets === 0,
+      note: `app on the wire: ${byKind(app.warmBytes) || 'nothing'}; baseline: ${
+        byKind(baseline.warmBytes) || 'nothing'
+      }`,
+    },
+  ];
 }

@@ -74,3 +74,15 @@ export async function startRelay({ name, port, webDir, dataDir, env = {} }) {
   }
   return { url, close: () => stop(child) };
 }
+
+// Starts servers (anything with close()) one after another and closes each one that started, in
+// reverse, when `measure` ends or a later one fails to start.
+export async function withServers(starts, measure) {
+  const started = [];
+  try {
+    for (const start of starts) started.push(await start());
+    return await measure(...started);
+  } finally {
+    for (const server of started.reverse()) await server.close();
+  }
+}
