@@ -12,9 +12,16 @@ import { addToHead } from './files.mjs';
 const contentNamed = /(\.[0-9a-f]{32}(@\d+x)?\.\w+$)|(-[0-9a-f]{32}\.js$)/;
 
 export async function addServiceWorker(distDir) {
-  // Registered once the page has loaded, so that it never competes with start-up for the wire.
+  // Registered once the page has loaded and start-up has left the main thread idle, so that the
+  // worker and its precache never compete with start-up for the wire or the processor.
   addToHead(path.join(distDir, 'index.html'), 'service worker', [
-    "<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));</script>",
+    '<script>',
+    "  if ('serviceWorker' in navigator) addEventListener('load', () => {",
+    "    const register = () => navigator.serviceWorker.register('/sw.js').catch(() => {});",
+    '    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 10000 });',
+    '    else setTimeout(register, 3000);',
+    '  });',
+    '</script>',
   ]);
   for (const stale of fs.readdirSync(distDir).filter((name) => /^(sw|workbox-.*)\.js/.test(name))) {
     fs.rmSync(path.join(distDir, stale));
