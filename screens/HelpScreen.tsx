@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { openFeedbackDraft } from '../services/mailDraft';
 import { useSetValue } from '../state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
@@ -20,26 +20,19 @@ export function HelpScreen() {
   const [message, setMessage] = useState('');
 
   function changeMessage(text: string) {
-    try {
-      setMessage(text);
-      setValue('errorMessage', '');
-    } catch (error) {
-      log.error(error);
-    }
+    setMessage(text);
+    setValue('errorMessage', '');
   }
 
-  function sendMessage() {
-    try {
+  const sendMessage = () =>
+    attempt(() => {
       if (message === '') {
         setValue('errorMessage', emptyMessageError);
         return;
       }
       setValue('errorMessage', '');
       openFeedbackDraft(message);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
   return (
     <ScreenContainer>

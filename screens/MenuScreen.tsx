@@ -4,7 +4,7 @@ import { Fragment, useState } from 'react';
 import { Image, Platform, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { settings } from '../app/settings';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { InnerRoute } from '../navigation/routes';
@@ -101,35 +101,23 @@ export function MenuScreen() {
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
 
-  async function openMenuEntry(entry: MenuEntry) {
-    try {
+  const openMenuEntry = (entry: MenuEntry) =>
+    attempt(async () => {
       if (!entry.active) {
         await openWebPage(settings.productUrl);
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function openHelp() {
-    try {
+  const openHelp = () =>
+    attempt(() => {
       setValue('errorMessage', '');
       openRoute('HelpScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function exitApp() {
-    try {
-      goHome(settings.productUrl);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const exitApp = () => attempt(() => goHome(settings.productUrl));
 
   return (
     <ScreenContainer>

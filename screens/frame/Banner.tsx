@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { log } from '../../app/log';
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -26,14 +26,11 @@ export function Banner({ pressableExtra }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
 
-  function openProductSite() {
-    try {
+  const openProductSite = () =>
+    attempt(() => {
       setValue('errorMessage', '');
-      openWebPage(settings.productUrl).catch((error: unknown) => log.error(error));
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      return openWebPage(settings.productUrl);
+    });
 
   return (
     <PressableArea

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../../app/log';
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -24,21 +24,12 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const setValue = useSetValue();
   const [pressed, setPressed] = useState(false);
 
-  function openTabwright() {
-    try {
+  const openTabwright = () =>
+    attempt(async () => {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      const opening = openWebPage(settings.tabwrightUrl);
-      const done =
-        clearsError === 'afterOpening'
-          ? opening.then(() => {
-              setValue('errorMessage', '');
-            })
-          : opening;
-      done.catch((error: unknown) => log.error(error));
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      await openWebPage(settings.tabwrightUrl);
+      if (clearsError === 'afterOpening') setValue('errorMessage', '');
+    });
 
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
