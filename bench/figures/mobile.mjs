@@ -80,15 +80,23 @@ async function drawnAt(page, text) {
   return page.evaluate((wanted) => window.__bench.seen[wanted], text);
 }
 
-// Lets the first visit finish what it does after the first draw: the service worker's install
-// and its precache, and the last requests.
+// Lets the first visit finish what it does after the first draw: a page that registers a service
+// worker (once start-up has left it idle) is waited for until the worker controls it, then the
+// last requests.
 async function settle(page) {
   await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
+    const registers = [...document.scripts].some((script) =>
+      script.textContent.includes('serviceWorker.register'),
+    );
+    if (!registers || !('serviceWorker' in navigator)) return;
     await Promise.race([
-      navigator.serviceWorker.ready,
+      navigator.serviceWorker.ready.then(
+        () =>
+          navigator.serviceWorker.controller ??
+          new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          ),
+      ),
       new Promise((resolve) => setTimeout(resolve, 20_000)),
     ]);
   });
