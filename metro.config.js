@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsCacheStores } = require('./scripts/settingsCache');
+
 const config = getDefaultConfig(__dirname);
 
 // Modules are run when first used rather than all at start, so that opening the app runs only
@@ -12,6 +14,7 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+config.cacheStores = settingsCacheStores(__dirname);
 
 // The web page gets WOFF2 text fonts and icon fonts cut down to the glyphs the app draws
 // (scripts/webFonts.mjs); they are made before Metro looks at the files, so it finds them.

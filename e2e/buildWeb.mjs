@@ -1,4 +1,5 @@
 // Makes the web export with the given settings: node e2e/buildWeb.mjs [outDir]
+// The transform cache is keyed by the settings (metro.config.js), so no build needs to clear it.
 import { spawnSync } from 'node:child_process';
 
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
@@ -7,6 +8,7 @@ import { appSettings, distDir } from './config.mjs';
 export async function buildWeb(
   outDir = distDir,
   settings = appSettings,
+  baseEnv = process.env,
   { sourceMaps = false } = {},
 ) {
   const result = spawnSync(
@@ -18,12 +20,11 @@ export async function buildWeb(
       'web',
       '--output-dir',
       outDir,
-      '--clear',
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
       stdio: 'inherit',
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);

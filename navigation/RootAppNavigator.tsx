@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { tabTitle } from './documentTitle';
 import { laterScreens } from './laterScreens';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -13,7 +14,11 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 export function RootAppNavigator() {
   const linking = useMemo(() => makeLinking(), []);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
+    >
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
         <RootStack.Screen
           name="WelcomeScreen"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
@@ -113,9 +113,14 @@ describe('ConvertSongScreen', () => {
   it('sends the fixed instruction and the lyrics unchanged, then offers the generators', async () => {
     const app = await openConvert();
     act(() => app.setValue('errorMessage', 'left over'));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     convert(lyrics, chatAnswer(clean, 300));
 
     expect(screen.getByText('Processing...')).toBeTruthy();
+    // Each status is a live region for Android, and handed to VoiceOver on iOS, which reads none.
+    const told = (texts: string[]) => (Platform.OS === 'ios' ? texts.map((text) => [text]) : []);
+    expect(screen.getByText('Processing...').props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual(told(['Processing...']));
     expect(app.values().errorMessage).toBe('');
     await waitFor(() => expect(chatRequests()).toHaveLength(1));
     const body = JSON.parse(chatRequests()[0].body);
@@ -125,6 +130,8 @@ describe('ConvertSongScreen', () => {
     );
 
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+    expect(screen.getByText(doneText).props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual(told(['Processing...', doneText]));
     expect(screen.queryByText('Processing...')).toBeNull();
     expect(field().props.value).toBe('');
     expect(app.values().successMessage).toBe('Your lyrics have been converted!');
@@ -151,16 +158,30 @@ describe('ConvertSongScreen', () => {
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
   });
 
-  it('keeps the generators when the site cannot be opened', async () => {
+  it.each([
+    ['cannot be opened', 'This device could not open the Suno web site.'],
+    ['is not set up', 'The Suno web site is not set up in this build (EXPO_PUBLIC_SUNO_URL).'],
+  ])('keeps the generators and says so when the site %s', async (why, notice) => {
+    if (why === 'is not set up') settings.sunoUrl = '';
+    else openBrowser.mockRejectedValueOnce(new Error('No browser'));
     const app = await openConvert();
     await convertToDone(app);
-    openBrowser.mockRejectedValueOnce(new Error('No browser'));
     fireEvent.press(button(generatorNames[0])!);
-    await waitFor(() => expect(logError).toHaveBeenCalled());
+    await screen.findByRole('alert', { name: notice });
+    expect(logError).toHaveBeenCalled();
     for (const name of generatorNames) expect(button(name)).not.toBeNull();
     expect(screen.getByText(doneText)).toBeTruthy();
+  });
+
+  it('names each generator on its button even without a display address', async () => {
+    Object.assign(settings, { sunoLabel: '', cantoraLabel: '' });
+    const app = await openConvert();
+    await convertToDone(app);
+    expect(button('Go to Suno')).not.toBeNull();
+    expect(button('Go to Cantora')).not.toBeNull();
   });
 
   it('typing after a conversion hides the generators and brings back "Convert lyrics"', async () => {

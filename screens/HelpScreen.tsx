@@ -8,6 +8,7 @@ import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
@@ -18,6 +19,7 @@ export const emptyMessageError = 'Message field cannot be empty';
 export function HelpScreen() {
   const setValue = useSetValue();
   const [message, setMessage] = useState('');
+  const reportFailure = useReportFailure();
 
   function changeMessage(text: string) {
     setMessage(text);
@@ -31,8 +33,9 @@ export function HelpScreen() {
         return;
       }
       setValue('errorMessage', '');
-      openFeedbackDraft(message);
-    });
+      // Not waited for: the screen stays as it is, and only a refusal comes back to it.
+      openFeedbackDraft(message).catch(reportFailure);
+    }, reportFailure);
 
   return (
     <ScreenContainer>

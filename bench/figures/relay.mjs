@@ -71,6 +71,8 @@ export async function relayRows() {
         RELAY_CLIENT_TOKEN: clientToken,
         RATE_LIMIT_MAX: '1000000000',
         RATE_LIMIT_WINDOW_MS: '60000',
+        // Every caller comes from this one address.
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
         DATA_DIR: dataDir,
         WEB_DIR: path.join(outputDir, 'no-web'),
       },

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
@@ -10,6 +10,7 @@ import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 
 const lead = 'Want to unlock your FULL songwriting potential? Click ';
@@ -25,26 +26,26 @@ export type BannerProps = {
 export function Banner({ pressableExtra }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
+  const reportFailure = useReportFailure();
 
   const openProductSite = () =>
     attempt(() => {
       setValue('errorMessage', '');
-      return openWebPage(settings.productUrl);
-    });
+      return openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   return (
     <PressableArea
       accessibilityRole="link"
       accessibilityLabel={bannerText}
       onPress={openProductSite}
-      style={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+      frame={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+      style={s.style(ViewStyles, 'Banner')}
     >
-      <View style={s.style(ViewStyles, 'Banner')}>
-        <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
-          {lead}
-          <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
-        </Text>
-      </View>
+      <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
+        {lead}
+        <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
+      </Text>
     </PressableArea>
   );
 }

@@ -8,6 +8,8 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { LinkStyles } from '../../theme/LinkStyles';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { pressOnKeys } from '../access/keyPress';
+import { useReportFailure } from './Notice';
 
 const before = 'You can use this ';
 const link = 'Tabwright ';
@@ -23,13 +25,14 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
   const setValue = useSetValue();
   const [pressed, setPressed] = useState(false);
+  const reportFailure = useReportFailure();
 
   const openTabwright = () =>
     attempt(async () => {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      await openWebPage(settings.tabwrightUrl);
+      await openWebPage(settings.tabwrightUrl, 'tabwright');
       if (clearsError === 'afterOpening') setValue('errorMessage', '');
-    });
+    }, reportFailure);
 
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
@@ -38,6 +41,7 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
         accessibilityRole="link"
         accessibilityLabel={link}
         onPress={openTabwright}
+        {...pressOnKeys(openTabwright)}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={[s.style(LinkStyles, 'Body 6 Link'), pressed ? { opacity: 0.8 } : null]}

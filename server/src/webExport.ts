@@ -1,12 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-export type WebExportOptions = {
-  // The folder `npm run build:web` writes; it may appear, or be replaced, while the relay runs.
-  root: string;
-};
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,19 +113,18 @@ function send(request: FastifyRequest, reply: FastifyReply, found: Found) {
 
 const notTheExport = /^\/(v0|v1|media)(\/|$)/;
 
-// Serves the web export at "/": each file as it is on disk now, its precompressed form where the
-// browser takes it, and the app's page for any other path a browser asks a page for.
-export async function webExport(app: FastifyInstance, options: WebExportOptions) {
-  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+// Serves the web export at "/" for the paths no route has: each file as it is on disk now, its
+// precompressed form where the browser takes it, and the app's page for any other path a browser
+// asks a page for. Answers null where the export has nothing, so the caller answers 404.
+export function webExport(root: string) {
+  return (request: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return null;
     const urlPath = request.url.split('?')[0] ?? '/';
-    if (notTheExport.test(urlPath)) return reply.callNotFound();
-    const found = findFile(options.root, urlPath);
+    if (notTheExport.test(urlPath)) return null;
+    const found = findFile(root, urlPath);
     if (found) return send(request, reply, found);
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    const page = wantsPage ? findFile(options.root, '/index.html') : null;
-    if (page) return send(request, reply, page);
-    return reply.callNotFound();
+    const page = wantsPage ? findFile(root, '/index.html') : null;
+    return page ? send(request, reply, page) : null;
   };
-  app.get('/', serve);
-  app.get('/*', serve);
 }
