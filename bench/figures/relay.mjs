@@ -5,6 +5,7 @@ import { mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import { openPool, runLoad } from '../relay/load.mjs';
+import { startChild, stop, waitForHealth } from '../lib/processes.mjs';
 import { logFile, outputDir, ports, repoRoot } from '../lib/setup.mjs';
 import { median, percentile, rotate } from '../lib/stats.mjs';
 import { formatMs, formatRatio } from '../lib/table.mjs';
@@ -37,50 +38,6 @@ const levels = [
   { concurrency: 128, requests: 2048 },
 ];
 const runs = 10;
-
-function startChild(name, args, options, ready) {
-  const child = spawn(process.execPath, args, {
-    ...options,
-    stdio: ['ignore', 'pipe', openSync(logFile(name), 'w')],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk) => {
-      seen += chunk;
-      if (ready(seen)) {
-        child.stdout.off('data', onData);
-        child.stdout.resume();
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) =>
-      reject(new Error(`${name} stopped with status ${code}; see ${logFile(name)}`)),
-    );
-  });
-}
-
-async function waitForHealth(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      const answer = await fetch(`${url}/healthz`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the relay did not answer on ${url}/healthz`);
-}
-
-function stop(child) {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 export async function relayRows() {
   const upstreamUrl = `http://127.0.0.1:${ports.relayUpstream}`;
