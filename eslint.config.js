@@ -17,6 +17,16 @@ const touchables = [
     'Presses go through PressableArea (screens/frame/PressableArea), which dims while pressed.',
 }));
 
+// Imports that leave their folder go through the root alias, so they read the same from any file
+// (`node scripts/rootAliasImports.mjs` rewrites them).
+const climbing = {
+  group: ['../*'],
+  message: "Import from another folder through the root alias: '@/folder/module'.",
+};
+const appSources = ['app', 'lib', 'navigation', 'screens', 'services', 'state', 'testing', 'theme']
+  .flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`])
+  .concat(['bench/styles/**/*.ts', 'bench/styles/**/*.tsx']);
+
 const pressableText = {
   selector: "JSXOpeningElement[name.name='Text'] > JSXAttribute[name.name='onPress']",
   message: 'A pressable run of text is a TextLink (screens/frame/TextLink).',
@@ -43,11 +53,15 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: appSources,
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
+  },
+  {
     files: ['app/**/*.tsx', 'navigation/**/*.tsx', 'screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {
-      'no-restricted-imports': ['error', { paths: touchables }],
+      'no-restricted-imports': ['error', { paths: touchables, patterns: [climbing] }],
       'no-restricted-syntax': ['error', pressableText, unnamedPicture],
       // Looks are named entries of the style families, resolved with useStyler.
       'react-native/no-inline-styles': 'error',
@@ -55,7 +69,7 @@ module.exports = defineConfig([
   },
   {
     files: ['screens/frame/PressableArea.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
   },
   {
     files: ['screens/frame/TextLink.tsx'],

@@ -4,9 +4,9 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { queryClient } from '../services/queryClient';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
+import { queryClient } from '@/services/queryClient';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { fontTable, imageTable } from './assets';
 import { Root } from './Root';
 

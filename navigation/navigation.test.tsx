@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp } from '../testing/renderApp';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp } from '@/testing/renderApp';
 import { linkPrefix, makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openInnerRoute } from './openRoute';

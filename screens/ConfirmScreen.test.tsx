@@ -6,15 +6,15 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { imageTable } from '../app/assets';
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { openInnerRoute } from '../navigation/openRoute';
-import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeServices';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
-import { AppVariables, type ValueWrites } from '../state/defaults';
+import { imageTable } from '@/app/assets';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeServices';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { AppVariables, type ValueWrites } from '@/state/defaults';
 
 const services = withFakeServices();
 

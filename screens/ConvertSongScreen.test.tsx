@@ -3,14 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { navigationRef } from '../navigation/navigationRef';
-import { openInnerRoute } from '../navigation/openRoute';
-import type { ScriptedAnswer } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { ScriptedAnswer } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { convertInstruction } from './ConvertSongScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settings } from '../app/settings';
-import { navigationRef } from '../navigation/navigationRef';
-import { openInnerRoute } from '../navigation/openRoute';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
 const services = withFakeServices();
 const saved = { ...settings };

@@ -9,11 +9,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { seededId, type FakeRoute } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { seededId, type FakeRoute } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { FetchGetAdsGET, type FetchGetAdsValues } from './FetchGetAdsGET';
 import { useUpdateAdPATCH } from './promotionRecords';
 import { makeQueryClient } from './queryClient';

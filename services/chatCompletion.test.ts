@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import {
   convertLyricsPOST,
   requestLyricsPOST,

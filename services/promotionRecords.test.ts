@@ -1,8 +1,8 @@
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { seededId } from '../testing/fakeServices';
-import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
-import { itemAt } from '../testing/itemAt';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { seededId } from '@/testing/fakeServices';
+import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
 
 const services = withFakeServices();

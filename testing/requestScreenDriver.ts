@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { openInnerRoute } from '../navigation/openRoute';
-import type { InnerRoute } from '../navigation/routes';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { InnerRoute } from '@/navigation/routes';
 import { itemAt } from './itemAt';
 import { renderApp, type RenderedApp } from './renderApp';
 

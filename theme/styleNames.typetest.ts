@@ -1,6 +1,6 @@
 // Checked by the compiler only (`npm run typecheck`), never run: the style names the styler and
 // the frame's looks must refuse. Each line below an expect-error must stay an error.
-import type { BottomButtonProps } from '../screens/frame/BottomButton';
+import type { BottomButtonProps } from '@/screens/frame/BottomButton';
 import { IconStyles } from './IconStyles';
 import { TextStyles } from './TextStyles';
 import type { Styler } from './useStyler';

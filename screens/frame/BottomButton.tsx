@@ -1,10 +1,10 @@
 import { Text, type ImageSourcePropType } from 'react-native';
 
-import { ImageStyles } from '../../theme/ImageStyles';
-import { PressableStyles } from '../../theme/PressableStyles';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler, type StyleName } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler, type StyleName } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 

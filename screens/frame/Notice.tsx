@@ -11,11 +11,11 @@ import {
 import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../app/log';
-import { CannotOpenError } from '../../services/cannotOpen';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { log } from '@/app/log';
+import { CannotOpenError } from '@/services/cannotOpen';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 
 // Long enough to read a sentence twice.
 export const noticeShownMs = 8000;

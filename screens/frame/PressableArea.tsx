@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pressOnKeys } from '../access/keyPress';
+import { pressOnKeys } from '@/screens/access/keyPress';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   accessibilityRole: 'button' | 'link';

@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 
-import { attempt } from '../../lib/guard';
-import { settings } from '../../app/settings';
-import { openWebPage } from '../../services/browser';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/app/settings';
+import { openWebPage } from '@/services/browser';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
 import { useReportFailure } from './Notice';
 import { TextLink } from './TextLink';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { navigationRef } from '../../navigation/navigationRef';
-import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
+import { navigationRef } from '@/navigation/navigationRef';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { bannerText } from './Banner';
-import { errorLine, openRequestScreen, press } from '../../testing/requestScreenDriver';
+import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { log } from '../../app/log';
-import { settings } from '../../app/settings';
-import { navigationRef } from '../../navigation/navigationRef';
-import { openInnerRoute } from '../../navigation/openRoute';
-import type { ScriptedAnswer } from '../../testing/fakeServices';
-import { withFakeServices } from '../../testing/fakeServicesJest';
-import { itemAt } from '../../testing/itemAt';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { ScriptedAnswer } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
 type FakePlayer = {
   source: unknown;

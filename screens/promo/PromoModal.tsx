@@ -3,24 +3,24 @@ import { useRef } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../../app/settings';
-import { attempt } from '../../lib/guard';
-import { FetchGetAdsGET } from '../../services/FetchGetAdsGET';
-import { promotionVideoOf } from '../../services/promotionAnswer';
+import { settings } from '@/app/settings';
+import { attempt } from '@/lib/guard';
+import { FetchGetAdsGET } from '@/services/FetchGetAdsGET';
+import { promotionVideoOf } from '@/services/promotionAnswer';
 import {
   useUpdateAdPATCH,
   type CountsRead,
   type PromotionRecord,
-} from '../../services/promotionRecords';
-import { resolveAddress } from '../../services/resolveAddress';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { ScrollViewStyles } from '../../theme/ScrollViewStyles';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
-import { dialogProps } from '../access/dialog';
-import { NoticeHost, useReportFailure } from '../frame/Notice';
-import { PressableArea } from '../frame/PressableArea';
+} from '@/services/promotionRecords';
+import { resolveAddress } from '@/services/resolveAddress';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { dialogProps } from '@/screens/access/dialog';
+import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
+import { PressableArea } from '@/screens/frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
 import type { PromoCountdown } from './usePromoCountdown';
