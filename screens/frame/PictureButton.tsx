@@ -19,11 +19,10 @@ export type PictureButtonProps = {
   imageLook: StyleName<typeof ImageStyles>;
   textLook: StyleName<typeof TextStyles>;
   textExtra?: StoredStyle;
-  // Given only where the button can be switched off; it is then drawn at 80% opacity.
-  disabled?: boolean;
 };
 
-// A button whose label follows a picture that says the same, so the picture is decorative.
+// A button whose label follows a picture that says the same, so the picture is decorative; the
+// row inside the pressable area carries the look (the bottom button instead frames its pill).
 export function PictureButton({
   label,
   image,
@@ -33,17 +32,14 @@ export function PictureButton({
   imageLook,
   textLook,
   textExtra,
-  disabled,
 }: PictureButtonProps) {
   const s = useStyler();
   return (
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled === undefined ? undefined : { disabled }}
-      disabled={disabled}
       onPress={onPress}
-      style={s.style(PressableStyles, pressableLook, disabled ? { opacity: 0.8 } : undefined)}
+      style={s.style(PressableStyles, pressableLook)}
     >
       <View style={s.style(ViewStyles, look)}>
         <DecorativeImage
