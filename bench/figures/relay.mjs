@@ -11,7 +11,6 @@ import {
   freePort,
   spawnWithFileLimit,
   stop,
-  openFiles,
   treeMemory,
   waitForAnswer,
   whenReady,
@@ -56,9 +55,10 @@ const memoryTarget = 1e9;
 
 async function startUpstream(name, delayMs) {
   const port = await freePort();
+  const script = delayMs > 0 ? ['slowUpstream.mjs', String(delayMs)] : ['upstream.mjs'];
   const child = spawnWithFileLimit(
     process.execPath,
-    [path.join(repoRoot, 'bench/relay/upstream.mjs'), String(port), String(delayMs)],
+    [path.join(repoRoot, 'bench/relay', script[0]), String(port), ...script.slice(1)],
     { stdio: ['ignore', 'pipe', openSync(logFile(name), 'w')] },
   );
   await whenReady(child, name, logFile(name));
@@ -102,7 +102,7 @@ async function startProxy(name, upstream) {
   const port = await freePort();
   const nginx = await startNginx({
     port,
-    upstreamPort: upstream.port,
+    upstream: `${upstream.host ?? '127.0.0.1'}:${upstream.port}`,
     workers,
     log: logFile(name),
   });
@@ -157,7 +157,10 @@ export function heldRows() {
   return withGenerator((generator) =>
     withServers([() => startUpstream('held-upstream', held.upstreamDelayMs)], (upstream) =>
       withServers(
-        [() => startRelay('held-relay', upstream.url), () => startProxy('held-nginx', upstream)],
+        [
+          () => startRelay('held-relay', upstream.url.replace('127.0.0.1', '127.0.0.2')),
+          () => startProxy('held-nginx', { ...upstream, host: '127.0.0.3' }),
+        ],
         (relay, nginx) => measureHeld(generator, { direct: upstream, relay, nginx }),
       ),
     ),
@@ -299,14 +302,6 @@ async function peakMemory(pid, until) {
   return peak;
 }
 
-// A process may hold 20,000 files at most on these machines, so each run waits until the
-// service has let go of the connections the side before it left open (they idle out in 5 s).
-async function untilIdle(pid, connections) {
-  for (let i = 0; i < 100 && openFiles(pid) > connections / 2; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function measureHeld(generator, servers) {
   const idle = treeMemory(servers.relay.child.pid);
   let peak = idle;
@@ -322,7 +317,6 @@ async function measureHeld(generator, servers) {
       sidesOf(servers).map(([name, server]) => [
         name,
         async () => {
-          await untilIdle(servers.direct.child.pid, held.connections);
           const run = generator.run({ ...load, origin: server.url });
           if (name === 'relay') {
             const seen = await peakMemory(server.child.pid, run);

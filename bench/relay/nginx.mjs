@@ -22,7 +22,7 @@ export function findNginx() {
   }
 }
 
-export function nginxConfig({ folder, port, upstreamPort, workers }) {
+export function nginxConfig({ folder, port, upstream, workers }) {
   const file = (name) => path.join(folder, name);
   return `daemon off;
 master_process on;
@@ -40,7 +40,7 @@ http {
   uwsgi_temp_path ${file('uwsgi')};
   scgi_temp_path ${file('scgi')};
   upstream chat {
-    server 127.0.0.1:${upstreamPort};
+    server ${upstream};
     keepalive 64;
   }
   server {
@@ -56,12 +56,12 @@ http {
 }
 
 // Starts nginx on `port`; null when nginx is not installed.
-export async function startNginx({ port, upstreamPort, workers, log }) {
+export async function startNginx({ port, upstream, workers, log }) {
   const binary = findNginx();
   if (binary === null) return null;
   const folder = mkdtempSync(path.join(tmpdir(), 'tunewise-bench-nginx-'));
   const config = path.join(folder, 'nginx.conf');
-  writeFileSync(config, nginxConfig({ folder, port, upstreamPort, workers }));
+  writeFileSync(config, nginxConfig({ folder, port, upstream, workers }));
   // -p: nginx looks for nothing outside the folder, and -e: not even its default error log.
   const child = spawnWithFileLimit(
     binary,

@@ -131,11 +131,3 @@ export function treeMemory(pid) {
     processes: processes.length,
   };
 }
-
-export function openFiles(pid) {
-  try {
-    return readdirSync(`/proc/${pid}/fd`).length;
-  } catch {
-    return 0;
-  }
-}
