@@ -1,9 +1,34 @@
+// Every suite runs as on an iPhone; the suites that draw screens and components run as on an
+// Android phone too, so each platform's own branches (keyboard, pickers, opening pages) are used.
+const expoPreset = require('jest-expo/jest-preset');
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
+const sourceFiles = '\\.[jt]sx?$';
+const setupFiles = ['./testing/jestSetup.ts'];
+
+// The platform presets expect a Babel configuration file of the project's own; this project has
+// none, so they take the Babel options of jest-expo's main preset with their platform as caller.
+function phone(preset, own = {}) {
+  const [, platformOptions] = preset.transform[sourceFiles];
+  const [, babelOptions] = expoPreset.transform[sourceFiles];
+  const { watchPlugins: _watchPlugins, ...project } = preset;
+  return {
+    ...project,
+    transform: {
+      ...preset.transform,
+      [sourceFiles]: ['babel-jest', { ...babelOptions, caller: platformOptions.caller }],
+    },
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-svg))',
+    ],
+    setupFiles: [...preset.setupFiles, ...setupFiles],
+    ...own,
+  };
+}
+
 module.exports = {
-  preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-svg))',
-  ],
-  setupFiles: ['./testing/jestSetup.ts'],
+  watchPlugins: expoPreset.watchPlugins,
+  projects: [phone(getIOSPreset()), phone(getAndroidPreset(), { testMatch: ['**/*.test.tsx'] })],
   testTimeout: 30000,
 };

@@ -7,6 +7,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { RootAppNavigator } from '../navigation/RootAppNavigator';
+import { NoticeProvider } from '../screens/frame/Notice';
 import { GlobalVariableProvider } from '../state/GlobalVariableProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
@@ -25,8 +26,10 @@ export function AppLayers({ queryClient, onLayout, metrics = initialWindowMetric
       <GlobalVariableProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
-            <RootAppNavigator />
-            {extra}
+            <NoticeProvider>
+              <RootAppNavigator />
+              {extra}
+            </NoticeProvider>
           </ThemeProvider>
         </QueryClientProvider>
       </GlobalVariableProvider>

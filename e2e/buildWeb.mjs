@@ -1,18 +1,15 @@
 // Makes the web export with the given settings: node e2e/buildWeb.mjs [outDir]
+// The transform cache is keyed by the settings (metro.config.js), so no build needs to clear it.
 import { spawnSync } from 'node:child_process';
 
 import { addStartPreloads } from '../scripts/preloadStartAssets.mjs';
 import { appSettings, distDir } from './config.mjs';
 
-export function buildWeb(outDir = distDir, settings = appSettings) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-    },
-  );
+export function buildWeb(outDir = distDir, settings = appSettings, baseEnv = process.env) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+  });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   addStartPreloads(outDir);
 }

@@ -17,7 +17,8 @@
  * false starts none, for a journey that puts another server on that port, such as the relay);
  * allowConsole (regular expressions for browser console errors the journey provokes on purpose,
  * e.g. /ERR_CONNECTION_REFUSED/); permissions (e.g. ['clipboard-read', 'clipboard-write']);
- * clock (true installs Playwright's fake clock before the page loads: j.page.clock.runFor(ms)).
+ * clock (true installs Playwright's fake clock before the page loads: j.page.clock.runFor(ms));
+ * dist (another web export to serve than the journeys' own).
  *
  * j.external holds every outside page the app tried to open (product site, generators, pricing):
  * they are answered by a route handler with a small page, since there is no network. A mailto:
@@ -88,7 +89,7 @@ export async function startJourney(t, options = {}) {
           ...(options.fake ?? {}),
         });
   if (fake) t.after(() => fake.close());
-  const web = await startStaticServer(distDir, webPort);
+  const web = await startStaticServer(options.dist ?? distDir, webPort);
   t.after(() => web.close());
   const browser = await launchChromium();
   t.after(() => browser.close().catch(() => {}));

@@ -6,13 +6,14 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
+import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { openInnerRoute } from '../navigation/openRoute';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeServices';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
-import { AppVariables } from '../state/defaults';
+import { AppVariables, type ValueWrites } from '../state/defaults';
 
 const services = withFakeServices();
 
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => errorSpy.mockRestore());
 
-type Pieces = Partial<Record<keyof typeof AppVariables, string | boolean>>;
+type Pieces = ValueWrites;
 
 // The request screen is opened first, as from the menu, so that its focus step has run before
 // the pieces are written the way its submit step writes them.
@@ -51,12 +52,12 @@ async function openConfirm(pieces: Pieces, before: Pieces = {}): Promise<Rendere
   const app = await renderApp();
   act(() => {
     app.setValue('promoModal', false);
-    for (const [key, value] of Object.entries(before)) app.setValue(key, value as string);
+    app.setValues(before);
     openInnerRoute('OriginalScreen');
   });
   await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
   act(() => {
-    for (const [key, value] of Object.entries(pieces)) app.setValue(key, value as string);
+    app.setValues(pieces);
     openInnerRoute('ConfirmScreen');
   });
   await screen.findByText('Confirmation');
@@ -170,50 +171,108 @@ describe('the worked examples of the three request screens', () => {
   });
 });
 
-describe('a run that fails or finds nothing to store', () => {
-  const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
+const noConnection =
+  'No connection: the lyrics service could not be reached. Press “Stop generating” to go back.';
+const refused = 'The lyrics service refused the request. Press “Stop generating” to go back.';
+const unreadable =
+  'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
 
-  it.each<[string, ScriptedAnswer]>([
-    ['no connection', { drop: 'beforeHead' }],
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+// The animated picture of the generation window.
+const animations = () =>
+  screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && node.props.source === imageTable.TunewiseMusic,
+  );
+
+describe('a run that fails', () => {
+  const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
+  const noKey = {
+    status: 503,
+    json: {
+      error: {
+        message: 'No chat-completion service is configured on the relay: set OPENAI_API_KEY.',
+        type: 'server_error',
+        param: null,
+        code: 'upstream_not_configured',
+      },
+    },
+  };
+
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['no connection', { drop: 'beforeHead' }, noConnection, 1],
+    ['the relay without a key (503)', noKey, refused, 1],
     [
       'status 401 (no choices)',
       {
         status: 401,
         json: { error: { message: 'Incorrect API key provided', type: 'invalid_request_error' } },
       },
+      refused,
+      1,
     ],
-    ['answer text that is not JSON', chatAnswer('Here are your lyrics: la la la')],
-    ['answer text that is a JSON list, not an object', chatAnswer('["title","lyrics"]')],
-    ['an empty choices list', { json: { choices: [] } }],
-    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }],
-  ])('%s: logged once, modal stays, nothing stored but the prompt', async (_name, answer) => {
-    const app = await openConfirm({ addMood: 'Mood' }, before);
-    services.fake.script('chat', answer);
-    const logged = log.entries().length;
+    // The unreadable body is logged once where it is read, and the failed run once more.
+    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, unreadable, 2],
+    ['answer text that is not JSON', chatAnswer('Here are your lyrics: la la la'), unreadable, 1],
+    ['answer text that is a JSON list', chatAnswer('["title","lyrics"]'), unreadable, 1],
+    ['an empty choices list', { json: { choices: [] } }, unreadable, 1],
+    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }, unreadable, 1],
+    ['an empty answer text', chatAnswer(''), unreadable, 1],
+    ['a message without content', chatAnswer(null), unreadable, 1],
+  ])(
+    '%s: logged, no navigation, nothing stored but the prompt, the window says what failed',
+    async (_name, answer, line, entries) => {
+      const app = await openConfirm({ addMood: 'Mood' }, before);
+      services.fake.script('chat', { delay: 100, ...answer });
+      const logged = log.entries().length;
+
+      pressYes();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(animations()).toHaveLength(1);
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(line));
+
+      expect(log.entries()).toHaveLength(logged + entries);
+      expect(log.entries().at(-1)?.level).toBe('error');
+      expect(screen.getByText(waitingText)).toBeTruthy();
+      expect(animations()).toHaveLength(0);
+      expect(app.currentRoute()).toBe('ConfirmScreen');
+      expect(app.values().promptToSend).toBe('Mood' + promptFormat);
+      expect(app.values().result).toBe('Old lyrics');
+      expect(app.values().lyricsTitle).toBe('Old title');
+      expect(app.values().errorMessage).toBe('');
+
+      // "Stop generating" goes back to the confirmation, and a new run starts without the line.
+      fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+      expect(screen.queryByText(waitingText)).toBeNull();
+      services.fake.script('chat', song('Second try', 'la', 200));
+      pressYes();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(animations()).toHaveLength(1);
+      await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+      expect(app.values().lyricsTitle).toBe('Second try');
+    },
+  );
+
+  it('an earlier run failing after a stop leaves the window of the new run as it is', async () => {
+    const app = await openConfirm({ addMood: 'Mood' });
+    services.fake.script('chat', { status: 401, json: { error: {} }, delay: 100 });
+    services.fake.script('chat', song('Later', 'la', 600));
 
     pressYes();
-    await waitFor(() => expect(log.entries().length).toBe(logged + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-    expect(log.entries()).toHaveLength(logged + 1);
-    expect(log.entries()[logged].level).toBe('error');
-    expect(screen.getByText(waitingText)).toBeTruthy();
-    expect(app.currentRoute()).toBe('ConfirmScreen');
-    expect(app.values().promptToSend).toBe('Mood' + promptFormat);
-    expect(app.values().result).toBe('Old lyrics');
-    expect(app.values().lyricsTitle).toBe('Old title');
-    expect(app.values().errorMessage).toBe('');
-
-    // The modal stays until the user stops it, and the screen is usable again afterwards.
     fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
-    expect(screen.queryByText(waitingText)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Yes, start generating' })).toBeTruthy();
+    pressYes();
+    await waitFor(() => expect(log.entries().at(-1)?.text).toMatch(/status 401/));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(animations()).toHaveLength(1);
+    await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
   });
+});
+
+describe('an answer that lacks members', () => {
+  const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
 
   it.each<[string, ScriptedAnswer, string, string]>([
-    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, 'Old title', 'Old lyrics'],
-    ['an empty answer text', chatAnswer(''), 'Old title', 'Old lyrics'],
-    ['a message without content', chatAnswer(null), 'Old title', 'Old lyrics'],
     ['a JSON object without the members', chatAnswer('{"song":"x"}'), '', ''],
     ['only a title', chatAnswer('{"title":"Only"}'), 'Only', ''],
     [

@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
+import { generationFailureLine } from '../lib/failureText';
+import { attempt } from '../lib/guard';
+import { requestPrompt, requestSummary } from '../lib/songRequest';
 import { openInnerRoute } from '../navigation/openRoute';
-import { useRequestLyricsPOST } from '../services/chatCompletion';
+import type { ChatFailureKind } from '../services/chatAnswer';
+import { useGenerateLyrics } from '../services/chatCompletion';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { Breakpoints } from '../theme/breakpoints';
 import { ImageStyles } from '../theme/ImageStyles';
@@ -22,7 +26,7 @@ import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
-import { answerTextOf, parseLyrics } from './lyricsAnswer';
+import { AlertLine } from './frame/AlertLine';
 
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
@@ -67,61 +71,44 @@ export function ConfirmScreen() {
   const navigation = useNavigation();
   const values = useValues();
   const setValue = useSetValue();
-  const lyricsRequest = useRequestLyricsPOST();
+  const generateLyrics = useGenerateLyrics();
   const [modalShown, setModalShown] = useState(false);
+  // What made the latest run fail; an earlier run left waiting after a stop does not count.
+  const [failure, setFailure] = useState<ChatFailureKind | null>(null);
+  const latestRun = useRef(0);
   const s = useStyler();
   const { colors } = s.theme;
 
-  const summary =
-    '"' +
-    values.addMood +
-    values.addAbout +
-    values.addStyle +
-    values.addParody +
-    values.addTextStory +
-    values.addChordsKey +
-    '."\n';
+  const summary = requestSummary(values);
 
   // A run is never cancelled: after a stop, or once the user has left this screen, its answer is
   // still stored and the result opened over whatever is showing, so the last run to finish wins.
-  async function startGenerating() {
-    try {
+  // A failed run stores nothing more and stays here, telling what failed under the window.
+  const startGenerating = () =>
+    attempt(async () => {
+      const run = ++latestRun.current;
+      setFailure(null);
       setModalShown(true);
-      const base = setValue(
-        'promptToSend',
-        values.textToProcess + values.addParody + values.addTextStoryFull,
-      );
-      const chords = values.addedChord ? values.addChordsKey + values.chordsFormat : '';
-      const prompt = setValue(
-        'promptToSend',
-        base + values.addMood + values.addAbout + values.addStyle + values.promptFormat + chords,
-      );
-      const response = await lyricsRequest.send({ prompt });
-      const answerText = answerTextOf(response);
-      const lyrics = answerText ? parseLyrics(answerText) : undefined;
-      if (lyrics) setValue('result', lyrics.lyrics);
+      const { base, prompt } = requestPrompt(values);
+      setValue('promptToSend', base);
+      setValue('promptToSend', prompt);
+      const answer = await generateLyrics(prompt);
+      if (!answer.ok) {
+        log.error(answer.failure.error);
+        if (run === latestRun.current) setFailure(answer.failure.kind);
+        return;
+      }
+      setValue('result', answer.value.lyrics);
       setModalShown(false);
-      if (lyrics) setValue('lyricsTitle', lyrics.title);
+      setValue('lyricsTitle', answer.value.title);
       openInnerRoute('ResultScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function goBack() {
-    try {
-      navigation.goBack();
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const goBack = () => attempt(() => navigation.goBack());
 
   function stopGenerating() {
-    try {
-      setModalShown(false);
-    } catch (error) {
-      log.error(error);
-    }
+    setModalShown(false);
+    setFailure(null);
   }
 
   // While a run is waiting, the back key must not close the window: "Stop generating" does.
@@ -182,10 +169,12 @@ export function ConfirmScreen() {
             <Text style={s.style(TextStyles, 'H1')}>
               Your song lyrics are being created, please wait...
             </Text>
-            <DecorativeImage
-              source={imageTable.TunewiseMusic}
-              style={s.style(ImageStyles, 'Generating Animation Image')}
-            />
+            {failure ? null : (
+              <DecorativeImage
+                source={imageTable.TunewiseMusic}
+                style={s.style(ImageStyles, 'Generating Animation Image')}
+              />
+            )}
             <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
               {nextPageNote}
             </Text>
@@ -196,6 +185,7 @@ export function ConfirmScreen() {
               pressableLook="Bottom Button Modal"
               onPress={stopGenerating}
             />
+            {failure ? <AlertLine text={generationFailureLine(failure)} /> : null}
           </ScrollView>
         </SafeAreaView>
       </Modal>

@@ -153,14 +153,27 @@ describe('ConvertSongScreen', () => {
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
-  it('keeps the generators when the site cannot be opened', async () => {
+  it.each([
+    ['cannot be opened', 'This device could not open the Suno web site.'],
+    ['is not set up', 'The Suno web site is not set up in this build (EXPO_PUBLIC_SUNO_URL).'],
+  ])('keeps the generators and says so when the site %s', async (why, notice) => {
+    if (why === 'is not set up') settings.sunoUrl = '';
+    else openBrowser.mockRejectedValueOnce(new Error('No browser'));
     const app = await openConvert();
     await convertToDone(app);
-    openBrowser.mockRejectedValueOnce(new Error('No browser'));
     fireEvent.press(button(generatorNames[0])!);
-    await waitFor(() => expect(logError).toHaveBeenCalled());
+    await screen.findByRole('alert', { name: notice });
+    expect(logError).toHaveBeenCalled();
     for (const name of generatorNames) expect(button(name)).not.toBeNull();
     expect(screen.getByText(doneText)).toBeTruthy();
+  });
+
+  it('names each generator on its button even without a display address', async () => {
+    Object.assign(settings, { sunoLabel: '', cantoraLabel: '' });
+    const app = await openConvert();
+    await convertToDone(app);
+    expect(button('Go to Suno')).not.toBeNull();
+    expect(button('Go to Cantora')).not.toBeNull();
   });
 
   it('typing after a conversion hides the generators and brings back "Convert lyrics"', async () => {
@@ -173,42 +186,55 @@ describe('ConvertSongScreen', () => {
     expect(app.values().successMessage).toBe('');
   });
 
+  const tryAgain = ' Nothing was converted; you can try again.';
+  const refused = 'The lyrics service refused the request.' + tryAgain;
+  const unreadable = 'The answer from the lyrics service could not be read.' + tryAgain;
   it.each([
-    ['an error status', { status: 401, json: { error: { message: 'Incorrect API key' } } }],
-    ['an answer without choices', { json: { id: 'chatcmpl-x', object: 'chat.completion' } }],
-    ['an empty choices list', { json: { choices: [] } }],
-    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }],
-    ['a dropped connection', { drop: 'beforeHead' }],
-  ] as [string, ScriptedAnswer][])(
-    '%s keeps "Processing...", the text and no message; a retry can succeed',
-    async (_case, answer) => {
+    [
+      'an error status',
+      { status: 401, json: { error: { message: 'Incorrect API key' } } },
+      refused,
+    ],
+    [
+      'the relay without a key (503)',
+      { status: 503, json: { error: { message: 'No chat-completion service is configured' } } },
+      refused,
+    ],
+    [
+      'an answer without choices',
+      { json: { id: 'chatcmpl-x', object: 'chat.completion' } },
+      unreadable,
+    ],
+    ['an empty choices list', { json: { choices: [] } }, unreadable],
+    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }, unreadable],
+    ['a body that is not JSON', { body: 'upstream said no' }, unreadable],
+    ['an empty answer text', chatAnswer(''), unreadable],
+    [
+      'a dropped connection',
+      { drop: 'beforeHead' },
+      'No connection: the lyrics service could not be reached.' + tryAgain,
+    ],
+  ] as [string, ScriptedAnswer, string][])(
+    '%s ends processing and says what failed in the error line; a retry can succeed',
+    async (_case, answer, line) => {
       const app = await openConvert();
       convert(lyrics, answer);
-      await waitFor(() => expect(logError).toHaveBeenCalled());
+      await waitFor(() => expect(screen.getByTestId('error-line')).toHaveTextContent(line));
 
-      expect(screen.getByText('Processing...')).toBeTruthy();
+      expect(logError).toHaveBeenCalled();
+      expect(screen.queryByText('Processing...')).toBeNull();
+      expect(screen.queryByText(doneText)).toBeNull();
       expect(field().props.value).toBe(lyrics);
-      expect(app.values().errorMessage).toBe('');
       expect(app.values().successMessage).toBe('');
       expect(button(generatorNames[0])).toBeNull();
 
       services.fake.script('chat', chatAnswer(clean));
       fireEvent.press(button(converting)!);
+      expect(app.values().errorMessage).toBe('');
       await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-      expect(screen.queryByText('Processing...')).toBeNull();
       expect(chatRequests()).toHaveLength(2);
     },
   );
-
-  it('an answer that is not JSON ends done; a generator then copies the lyrics as sent', async () => {
-    const app = await openConvert();
-    await convertToDone(app, lyrics, { body: 'upstream said no' });
-    expect(field().props.value).toBe('');
-
-    fireEvent.press(button(generatorNames[1])!);
-    await waitFor(() => expect(button(converting)).not.toBeNull());
-    expect(setClipboard).toHaveBeenCalledWith(lyrics);
-  });
 
   it('gaining focus empties the field and the status text but keeps a done state', async () => {
     const app = await openConvert();
@@ -227,19 +253,23 @@ describe('ConvertSongScreen', () => {
     await waitFor(() => expect(field().props.value).toBe(''));
   });
 
-  it('with two conversions in flight, the answer that arrives last is the one copied', async () => {
+  it('a second press while a conversion is under way sends nothing', async () => {
     const app = await openConvert();
     services.fake.script('chat', chatAnswer('slow answer', 400));
-    services.fake.script('chat', chatAnswer('quick answer'));
     fireEvent.changeText(field(), lyrics);
     fireEvent.press(button(converting)!);
     fireEvent.press(button(converting)!);
+    expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    await waitFor(() => expect(chatRequests()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(chatRequests()).toHaveLength(1);
 
+    services.fake.script('chat', chatAnswer(clean));
+    fireEvent.changeText(field(), 'again');
+    fireEvent.press(button(converting)!);
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
     fireEvent.press(button(generatorNames[0])!);
-    await waitFor(() => expect(setClipboard).toHaveBeenCalledWith('slow answer'));
+    await waitFor(() => expect(setClipboard).toHaveBeenCalledWith(clean));
     expect(app.values().successMessage).toBe('Your lyrics have been converted!');
   });
 });

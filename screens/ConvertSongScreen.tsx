@@ -1,14 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
+import { conversionFailureLine } from '../lib/failureText';
+import { attempt } from '../lib/guard';
 import { openWebPage } from '../services/browser';
-import { useConvertLyricsPOST } from '../services/chatCompletion';
+import type { Place } from '../services/cannotOpen';
+import { useConvertLyrics } from '../services/chatCompletion';
 import { copyToClipboard } from '../services/clipboard';
-import type { HttpResponse } from '../services/handleResponse';
 import { useSetValue, useValues } from '../state/GlobalVariableProvider';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
@@ -20,6 +22,7 @@ import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -30,86 +33,67 @@ export const convertInstruction =
 
 export const convertedNotice = 'Your lyrics have been converted!';
 
-// The lyrics of the last successful conversion as sent, and what the service made of them;
-// `converted` is absent when the answer's body was not JSON.
-type Conversion = { sent: string; converted: string | undefined };
-
-// The first choice's message content. An answer with no JSON at all gives no text but is no
-// failure; JSON without a first choice holding a message is one (an error answer).
-export function convertedTextOf(response: HttpResponse): string | undefined {
-  if (response.json === undefined) return undefined;
-  const choices = (response.json as { choices?: unknown } | null)?.choices;
-  const message = Array.isArray(choices)
-    ? (choices[0] as { message?: { content?: unknown } } | undefined)?.message
-    : undefined;
-  if (typeof message !== 'object' || message === null) {
-    throw new Error('The conversion answer holds no first choice with a message');
-  }
-  return typeof message.content === 'string' ? message.content : undefined;
-}
-
 export function ConvertSongScreen() {
   const s = useStyler();
   const values = useValues();
   const setValue = useSetValue();
-  const convertLyricsPOST = useConvertLyricsPOST();
+  const convertText = useConvertLyrics();
   const [fieldText, setFieldText] = useState('');
-  const [conversion, setConversion] = useState<Conversion | null>(null);
+  const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
+  const reportFailure = useReportFailure();
+  // Set at once on a press, ahead of the next render, so a second press sends nothing while a
+  // conversion is under way.
+  const converting = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      try {
-        setFieldText('');
-        setValue('successMessage', '');
-      } catch (error) {
-        log.error(error);
-      }
+      setFieldText('');
+      setValue('successMessage', '');
     }, [setValue]),
   );
 
   function changeLyrics(text: string) {
-    try {
-      setFieldText(text);
-      setValue('errorMessage', '');
-      setValue('successMessage', '');
-      setDone(false);
-    } catch (error) {
-      log.error(error);
-    }
+    setFieldText(text);
+    setValue('errorMessage', '');
+    setValue('successMessage', '');
+    setDone(false);
   }
 
-  async function convertLyrics() {
-    try {
-      setDone(false);
-      setValue('successMessage', '');
-      setValue('errorMessage', '');
-      setProcessing(true);
-      const lyrics = fieldText;
-      const response = await convertLyricsPOST.send({ prompt: convertInstruction + lyrics });
-      const converted = convertedTextOf(response);
-      setConversion({ sent: lyrics, converted });
-      setProcessing(false);
-      setFieldText('');
-      setValue('successMessage', convertedNotice);
-      setDone(true);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  // A failed conversion ends processing and says in the error line what failed; the field keeps
+  // its text for another try.
+  const convertLyrics = () =>
+    attempt(async () => {
+      if (converting.current) return;
+      converting.current = true;
+      try {
+        setDone(false);
+        setValue('successMessage', '');
+        setValue('errorMessage', '');
+        setProcessing(true);
+        const answer = await convertText(convertInstruction + fieldText);
+        setProcessing(false);
+        if (!answer.ok) {
+          log.error(answer.failure.error);
+          setValue('errorMessage', conversionFailureLine(answer.failure.kind));
+          return;
+        }
+        setConverted(answer.value);
+        setFieldText('');
+        setValue('successMessage', convertedNotice);
+        setDone(true);
+      } finally {
+        converting.current = false;
+      }
+    });
 
-  // Without a converted text the lyrics go over as they were sent, so there is still something
-  // to paste and the clipboard is not emptied.
-  async function openGenerator(url: string) {
-    try {
-      copyToClipboard(conversion?.converted ?? conversion?.sent ?? '');
-      await openWebPage(url);
+  const openGenerator = (url: string, place: Place) =>
+    attempt(async () => {
+      copyToClipboard(converted);
+      await openWebPage(url, place);
       setDone(false);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    }, reportFailure);
 
   const placeholder = values.lyricsCopied
     ? 'Your previous lyrics have been copied. You can just paste them here.'
@@ -140,13 +124,13 @@ export function ConvertSongScreen() {
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton
                 image={imageTable.TunewiseSuno}
-                label={'Go to ' + settings.sunoLabel}
-                onPress={() => openGenerator(settings.sunoUrl)}
+                label={'Go to ' + (settings.sunoLabel || 'Suno')}
+                onPress={() => openGenerator(settings.sunoUrl, 'suno')}
               />
               <GeneratorButton
                 image={imageTable.TunewiseCantora}
-                label={'Go to ' + settings.cantoraLabel}
-                onPress={() => openGenerator(settings.cantoraUrl)}
+                label={'Go to ' + (settings.cantoraLabel || 'Cantora')}
+                onPress={() => openGenerator(settings.cantoraUrl, 'cantora')}
               />
             </View>
           ) : (
@@ -154,7 +138,7 @@ export function ConvertSongScreen() {
               label="Convert lyrics"
               image={imageTable.TunewiseGenerate}
               textLook="H4"
-              disabled={fieldText === ''}
+              disabled={fieldText === '' || processing}
               onPress={convertLyrics}
             />
           )}

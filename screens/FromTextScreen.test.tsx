@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
+import { AppVariables } from '../state/defaults';
+import { sentPrompt, shownSummary } from '../testing/confirmation';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import type { RenderedApp } from '../testing/renderApp';
 import {
@@ -40,38 +42,41 @@ async function submitted(form: Form) {
   return app;
 }
 
+const { promptFormat, chordsFormat } = AppVariables;
+
 describe('the submit step', () => {
   it.each([
     {
       name: 'Portuguese with chords in D',
       form: { text: lighthouse, chords: 'Yes', key: 'D', language: 'Portuguese' },
-      addTextStory: 'Please make a song in Portuguese from the text submitted',
-      addTextStoryFull: `Take this text into account: ${lighthouse}. Please generate some lyrics in Portuguese from this text`,
-      addChordsKey: '. Include a suggested chord progression in the key of D',
-      addedChord: true,
+      shown: 'Please make a song in Portuguese from the text submitted',
+      sent: `Take this text into account: ${lighthouse}. Please generate some lyrics in Portuguese from this text`,
+      chords: '. Include a suggested chord progression in the key of D',
     },
     {
       name: 'the initial pickers',
       form: { text: lighthouse },
-      addTextStory: 'Please make a song from the text submitted',
-      addTextStoryFull: `Take this text into account: ${lighthouse}. Please generate some lyrics from this text`,
-      addChordsKey: '',
-      addedChord: false,
+      shown: 'Please make a song from the text submitted',
+      sent: `Take this text into account: ${lighthouse}. Please generate some lyrics from this text`,
+      chords: '',
     },
     {
       name: 'a text ending in a full stop, with line breaks, chords on the blank key',
       form: { text: ' Line one\nline two.', chords: 'Yes', key: '' },
-      addTextStory: 'Please make a song from the text submitted',
-      addTextStoryFull:
-        'Take this text into account:  Line one\nline two.. Please generate some lyrics from this text',
-      addChordsKey: '. Include a suggested chord progression in the key of ',
-      addedChord: true,
+      shown: 'Please make a song from the text submitted',
+      sent: 'Take this text into account:  Line one\nline two.. Please generate some lyrics from this text',
+      chords: '. Include a suggested chord progression in the key of ',
     },
-  ])('writes the pieces for $name', async ({ form, name: _name, ...expected }) => {
-    const app = await submitted(form);
-    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Created from text or story' });
-    expect(app.values()).toMatchObject({ addParody: '', addMood: '', errorMessage: '' });
-  });
+  ])(
+    'shows the short request and sends the text for $name',
+    async ({ form, shown, sent, chords }) => {
+      const app = await submitted(form);
+      expect(shownSummary()).toBe('"' + shown + chords + '."\n');
+      expect(await sentPrompt(app, services.fake)).toBe(
+        sent + promptFormat + (chords ? chords + chordsFormat : ''),
+      );
+    },
+  );
 
   it('starts in English, key C, without chords', async () => {
     await openRequestScreen('FromTextScreen');

@@ -3,9 +3,11 @@ import { Modal, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
+import { fromTextRequest } from '../lib/songRequest';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useSetValue } from '../state/GlobalVariableProvider';
+import { writeValues } from '../state/writeValues';
 import { ImageStyles } from '../theme/ImageStyles';
 import { PressableStyles } from '../theme/PressableStyles';
 import { ScrollViewStyles } from '../theme/ScrollViewStyles';
@@ -47,66 +49,25 @@ export function FromTextScreen() {
   useRequestFocus();
 
   function changeText(typed: string) {
-    try {
-      setText(typed);
-      setValue('errorMessage', '');
-    } catch (error) {
-      log.error(error);
-    }
+    setText(typed);
+    setValue('errorMessage', '');
   }
 
   function showHowTo() {
-    try {
-      setValue('errorMessage', '');
-      setHelpShown(true);
-    } catch (error) {
-      log.error(error);
-    }
+    setValue('errorMessage', '');
+    setHelpShown(true);
   }
 
   function closeHowTo() {
-    try {
-      setHelpShown(false);
-    } catch (error) {
-      log.error(error);
-    }
+    setHelpShown(false);
   }
 
-  function generateFromText() {
-    try {
-      if (text === '') {
-        setValue('errorMessage', 'The top field cannot be empty');
-        return;
-      }
-      setValue('errorMessage', '');
-      const english = language === 'English';
-      setValue(
-        'addTextStory',
-        english
-          ? 'Please make a song from the text submitted'
-          : 'Please make a song in ' + language + ' from the text submitted',
-      );
-      setValue(
-        'addTextStoryFull',
-        english
-          ? 'Take this text into account: ' + text + '. Please generate some lyrics from this text'
-          : 'Take this text into account: ' +
-              text +
-              '. Please generate some lyrics in ' +
-              language +
-              ' from this text',
-      );
-      if (chords === 'Yes') {
-        setValue('addChordsKey', '. Include a suggested chord progression in the key of ' + key);
-      }
-      if (chords === 'Yes') setValue('addedChord', true);
-      else if (chords === 'No') setValue('addedChord', false);
-      setValue('lyricsType', 'Created from text or story');
-      openRoute('ConfirmScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const generateFromText = () =>
+    attempt(() => {
+      const request = fromTextRequest({ text, chords, key, language });
+      writeValues(setValue, request.writes);
+      if (request.confirms) openRoute('ConfirmScreen');
+    });
 
   return (
     <ScreenContainer look="Main">

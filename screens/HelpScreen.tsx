@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { openFeedbackDraft } from '../services/mailDraft';
 import { useSetValue } from '../state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
+import { useReportFailure } from './frame/Notice';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
@@ -18,28 +19,23 @@ export const emptyMessageError = 'Message field cannot be empty';
 export function HelpScreen() {
   const setValue = useSetValue();
   const [message, setMessage] = useState('');
+  const reportFailure = useReportFailure();
 
   function changeMessage(text: string) {
-    try {
-      setMessage(text);
-      setValue('errorMessage', '');
-    } catch (error) {
-      log.error(error);
-    }
+    setMessage(text);
+    setValue('errorMessage', '');
   }
 
-  function sendMessage() {
-    try {
+  const sendMessage = () =>
+    attempt(() => {
       if (message === '') {
         setValue('errorMessage', emptyMessageError);
         return;
       }
       setValue('errorMessage', '');
-      openFeedbackDraft(message);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      // Not waited for: the screen stays as it is, and only a refusal comes back to it.
+      openFeedbackDraft(message).catch(reportFailure);
+    }, reportFailure);
 
   return (
     <ScreenContainer>

@@ -4,7 +4,7 @@ import { Fragment, useState } from 'react';
 import { Image, Platform, Text, View } from 'react-native';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { settings } from '../app/settings';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { InnerRoute } from '../navigation/routes';
@@ -20,6 +20,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { Banner } from './frame/Banner';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -100,36 +101,25 @@ export function MenuScreen() {
   const s = useStyler();
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
+  const reportFailure = useReportFailure();
 
-  async function openMenuEntry(entry: MenuEntry) {
-    try {
+  const openMenuEntry = (entry: MenuEntry) =>
+    attempt(async () => {
       if (!entry.active) {
-        await openWebPage(settings.productUrl);
+        await openWebPage(settings.productUrl, 'product');
         return;
       }
       if (entry.clearsMessage) setValue('errorMessage', '');
       openRoute(entry.route);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    }, reportFailure);
 
-  function openHelp() {
-    try {
+  const openHelp = () =>
+    attempt(() => {
       setValue('errorMessage', '');
       openRoute('HelpScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function exitApp() {
-    try {
-      goHome(settings.productUrl);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const exitApp = () => attempt(() => goHome(settings.productUrl), reportFailure);
 
   return (
     <ScreenContainer>

@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
+import { AppVariables } from '../state/defaults';
+import { sentPrompt, shownSummary } from '../testing/confirmation';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import type { RenderedApp } from '../testing/renderApp';
 import {
@@ -53,57 +55,49 @@ async function submitted(form: Form) {
 
 const rainyDay = { mood: 'happy', about: 'A Rainy Day', style: 'Rory Vance' };
 
+const { promptFormat, chordsFormat } = AppVariables;
+
 describe('the submit step', () => {
   it.each([
     {
       name: 'Spanish with chords in G',
       form: { ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' },
-      expected: {
-        addMood: 'Please write me some lyrics in Spanish for a happy',
-        addAbout: ' song about a rainy day',
-        addStyle: ' in the style of Rory Vance',
-        addChordsKey: '. Include a suggested chord progression in the key of G',
-        addedChord: true,
-      },
+      request:
+        'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of G',
+      sendsChords: true,
     },
     {
       name: 'English without chords',
       form: { ...rainyDay, chords: 'No', key: 'G', language: 'English' },
-      expected: {
-        addMood: 'Please write me some lyrics for a happy',
-        addAbout: ' song about a rainy day',
-        addStyle: ' in the style of Rory Vance',
-        addChordsKey: '',
-        addedChord: false,
-      },
+      request:
+        'Please write me some lyrics for a happy song about a rainy day in the style of Rory Vance',
+      chords: '',
+      sendsChords: false,
     },
     {
       name: 'no language and chords with no key',
       form: { ...rainyDay, chords: 'Yes' },
-      expected: {
-        addMood: 'Please write me some lyrics in  for a happy',
-        addAbout: ' song about a rainy day',
-        addStyle: ' in the style of Rory Vance',
-        addChordsKey: '. Include a suggested chord progression in the key of ',
-        addedChord: true,
-      },
+      request:
+        'Please write me some lyrics in  for a happy song about a rainy day in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of ',
+      sendsChords: true,
     },
     {
       name: 'the blank key entry and a topic of blanks',
       form: { ...rainyDay, about: '   ', chords: 'Yes', key: '', language: 'German' },
-      expected: {
-        addMood: 'Please write me some lyrics in German for a happy',
-        addAbout: ' song about    ',
-        addStyle: ' in the style of Rory Vance',
-        addChordsKey: '. Include a suggested chord progression in the key of ',
-        addedChord: true,
-      },
+      request:
+        'Please write me some lyrics in German for a happy song about     in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of ',
+      sendsChords: true,
     },
-  ])('writes the pieces for $name and opens the confirmation', async ({ form, expected }) => {
+  ])('shows and sends the request for $name', async ({ form, request, chords, sendsChords }) => {
     const app = await submitted(form);
-    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Created from scratch' });
-    expect(app.values().errorMessage).toBe('');
     expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ConfirmScreen']);
+    expect(shownSummary()).toBe('"' + request + chords + '."\n');
+    expect(await sentPrompt(app, services.fake)).toBe(
+      request + promptFormat + (sendsChords ? chords + chordsFormat : ''),
+    );
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
+import { originalRequest } from '../lib/songRequest';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useSetValue } from '../state/GlobalVariableProvider';
+import { writeValues } from '../state/writeValues';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -27,58 +29,22 @@ export function OriginalScreen() {
   useRequestFocus();
 
   function changeAbout(text: string) {
-    try {
-      setValue('errorMessage', '');
-      // The default Unicode mapping, whatever the phone's language.
-      setAbout(text.toLowerCase());
-    } catch (error) {
-      log.error(error);
-    }
+    setValue('errorMessage', '');
+    // The default Unicode mapping, whatever the phone's language.
+    setAbout(text.toLowerCase());
   }
 
   function changeStyle(text: string) {
-    try {
-      setValue('errorMessage', '');
-      setStyle(text);
-    } catch (error) {
-      log.error(error);
-    }
+    setValue('errorMessage', '');
+    setStyle(text);
   }
 
-  function generateLyrics() {
-    try {
-      if (mood === '') {
-        setValue('errorMessage', 'Top field cannot be empty');
-        return;
-      }
-      if (about === '') {
-        setValue('errorMessage', 'The field "song about" cannot be empty');
-        return;
-      }
-      if (style === '') {
-        setValue('errorMessage', 'The field "in the style of" cannot be empty');
-        return;
-      }
-      setValue('errorMessage', '');
-      setValue(
-        'addMood',
-        language === 'English'
-          ? 'Please write me some lyrics for a ' + mood
-          : 'Please write me some lyrics in ' + language + ' for a ' + mood,
-      );
-      setValue('addAbout', ' song about ' + about);
-      setValue('addStyle', ' in the style of ' + style);
-      if (chords === 'Yes') {
-        setValue('addChordsKey', '. Include a suggested chord progression in the key of ' + key);
-      }
-      if (chords === 'Yes') setValue('addedChord', true);
-      else if (chords === 'No') setValue('addedChord', false);
-      setValue('lyricsType', 'Created from scratch');
-      openRoute('ConfirmScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const generateLyrics = () =>
+    attempt(() => {
+      const request = originalRequest({ mood, about, style, chords, key, language });
+      writeValues(setValue, request.writes);
+      if (request.confirms) openRoute('ConfirmScreen');
+    });
 
   return (
     <ScreenContainer look="Screen">

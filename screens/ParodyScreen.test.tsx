@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { openInnerRoute } from '../navigation/openRoute';
+import { AppVariables } from '../state/defaults';
+import { sentPrompt, shownSummary } from '../testing/confirmation';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import type { RenderedApp } from '../testing/renderApp';
 import {
@@ -36,42 +38,38 @@ async function submit(
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
 }
 
+const { promptFormat, chordsFormat } = AppVariables;
+const songChords = " and include the song's chords";
+
 describe('the submit step', () => {
   it.each([
     {
       form: { song: 'Moonlit Road by Nils Harrow', chords: 'Yes', language: 'French' },
-      addParody: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
-      addChordsKey: " and include the song's chords",
-      addedChord: true,
+      request: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
+      chords: songChords,
     },
     {
       form: { song: 'Moonlit Road by Nils Harrow', chords: 'No', language: 'English' },
-      addParody: 'Please make a parody of the song Moonlit Road by Nils Harrow',
-      addChordsKey: '',
-      addedChord: false,
+      request: 'Please make a parody of the song Moonlit Road by Nils Harrow',
+      chords: '',
     },
     {
       form: { song: 'Moonlit Road\nby NILS Harrow ' },
-      addParody: 'Please make a parody in  of the song Moonlit Road\nby NILS Harrow ',
-      addChordsKey: '',
-      addedChord: false,
+      request: 'Please make a parody in  of the song Moonlit Road\nby NILS Harrow ',
+      chords: '',
     },
     {
       form: { song: ' ', language: 'Italian' },
-      addParody: 'Please make a parody in Italian of the song  ',
-      addChordsKey: '',
-      addedChord: false,
+      request: 'Please make a parody in Italian of the song  ',
+      chords: '',
     },
-  ])('writes $addParody', async ({ form, ...expected }) => {
+  ])('shows and sends $request', async ({ form, request, chords }) => {
     const app = await openRequestScreen('ParodyScreen');
     await submit(app, form);
-    expect(pieces(app)).toEqual({ ...expected, lyricsType: 'Parody' });
-    expect(app.values()).toMatchObject({
-      addMood: '',
-      addAbout: '',
-      addStyle: '',
-      errorMessage: '',
-    });
+    expect(shownSummary()).toBe('"' + request + chords + '."\n');
+    expect(await sentPrompt(app, services.fake)).toBe(
+      request + promptFormat + (chords ? chords + chordsFormat : ''),
+    );
   });
 
   it('refuses an empty song until one character is typed', async () => {

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
+import { parodyRequest } from '../lib/songRequest';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useSetValue } from '../state/GlobalVariableProvider';
+import { writeValues } from '../state/writeValues';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -24,36 +26,16 @@ export function ParodyScreen() {
   useRequestFocus();
 
   function changeSong(text: string) {
-    try {
-      setSong(text);
-      setValue('errorMessage', '');
-    } catch (error) {
-      log.error(error);
-    }
+    setSong(text);
+    setValue('errorMessage', '');
   }
 
-  function generateParody() {
-    try {
-      if (song === '') {
-        setValue('errorMessage', 'The top field cannot be empty');
-        return;
-      }
-      setValue('errorMessage', '');
-      setValue(
-        'addParody',
-        language === 'English'
-          ? 'Please make a parody of the song ' + song
-          : 'Please make a parody in ' + language + ' of the song ' + song,
-      );
-      if (chords === 'Yes') setValue('addChordsKey', " and include the song's chords");
-      if (chords === 'Yes') setValue('addedChord', true);
-      else if (chords === 'No') setValue('addedChord', false);
-      setValue('lyricsType', 'Parody');
-      openRoute('ConfirmScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const generateParody = () =>
+    attempt(() => {
+      const request = parodyRequest({ song, chords, language });
+      writeValues(setValue, request.writes);
+      if (request.confirms) openRoute('ConfirmScreen');
+    });
 
   return (
     <ScreenContainer look="Screen">

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { settings } from '../app/settings';
 import { useOpenRoute } from '../navigation/openRoute';
 import { openWebPage } from '../services/browser';
@@ -17,6 +17,7 @@ import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -76,36 +77,25 @@ export function ResultScreen() {
   const values = useValues();
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
+  const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
 
-  async function openProductSite() {
-    try {
+  const openProductSite = () =>
+    attempt(async () => {
       setValue('errorMessage', '');
-      await openWebPage(settings.productUrl);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      await openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
-  function generateSong() {
-    try {
+  const generateSong = () =>
+    attempt(() => {
       copyToClipboard(values.result);
       setValue('lyricsCopied', true);
       setValue('errorMessage', '');
       openRoute('ConvertSongScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function copyLyrics() {
-    try {
-      copyToClipboard(values.result);
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const copyLyrics = () => attempt(() => copyToClipboard(values.result));
 
   return (
     <ScreenContainer>

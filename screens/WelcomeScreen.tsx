@@ -4,7 +4,7 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
-import { log } from '../app/log';
+import { attempt } from '../lib/guard';
 import { openRouteWith } from '../navigation/openRoute';
 import { IconStyles } from '../theme/IconStyles';
 import { ImageStyles } from '../theme/ImageStyles';
@@ -19,13 +19,7 @@ export function WelcomeScreen() {
   const s = useStyler();
   const { colors } = s.theme;
 
-  function startApp() {
-    try {
-      openRouteWith(navigation, 'StackNavigator');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+  const startApp = () => attempt(() => openRouteWith(navigation, 'StackNavigator'));
 
   return (
     <SafeAreaView

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
 import { findPublicSecrets, refusalMessage } from './checkPublicSecrets.mjs';
+import { ensureClientToken } from './relayClientToken.mjs';
+import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
@@ -109,6 +111,26 @@ async function main() {
   const userSet = (name) => (process.env[name] ?? '') !== '' || name in appFiles;
   // The relay's own settings: its environment first, then server/.env, then its defaults.
   const relaySettings = { ...readEnvFile(path.join(serverDir, '.env')), ...process.env };
+  // The relay refuses to hold a key on a network address without a client token, so one is made
+  // on the first run; it ships inside the app, so showing it gives nothing away.
+  let clientToken;
+  try {
+    clientToken = ensureClientToken(serverDir);
+  } catch (error) {
+    console.error(
+      `[start] could not keep the relay's client token in server/.env: ${error.message}`,
+    );
+    process.exit(1);
+  }
+  relaySettings.RELAY_CLIENT_TOKEN = clientToken.token;
+  const tokenSource = {
+    new: 'made now and kept in server/.env',
+    file: 'from server/.env',
+    environment: 'from the environment',
+  };
+  console.log(
+    `[start] relay client token: ${clientToken.token} (${tokenSource[clientToken.source]})`,
+  );
   const relayPort = relaySettings.PORT || '8787';
   // A relay listening on every interface is reached through the network address; one bound to a
   // single address only through that one.
@@ -118,6 +140,7 @@ async function main() {
   const relayUrl = `http://${host}:${relayPort}`;
 
   const appSettings = {
+    ...demoAppSettings(relayUrl),
     EXPO_PUBLIC_OPENAI_URL: relayUrl,
     EXPO_PUBLIC_AIRTABLE_URL: relayUrl,
     EXPO_PUBLIC_AIRTABLE_BASE: relaySettings.AIRTABLE_BASE || 'appTunewiseDemo',
@@ -132,12 +155,20 @@ async function main() {
       if (name.endsWith('_URL') && /\/\/(localhost|127\.0\.0\.1)[:/]/.test(own)) {
         console.log(`[start] note: ${name} is set to ${own}; a phone cannot reach that address.`);
       }
+      if ((name.endsWith('_KEY') || name.endsWith('_TOKEN')) && own !== clientToken.token) {
+        console.log(
+          `[start] note: ${name} is set, and not to the relay's client token; the relay will refuse the app.`,
+        );
+      }
     } else {
       appEnv[name] = value;
     }
   }
 
-  const relayEnv = { ...process.env };
+  const demoNote = demoSettingsNote(appEnv, relayUrl);
+  if (demoNote) console.log(demoNote);
+
+  const relayEnv = { ...process.env, RELAY_CLIENT_TOKEN: clientToken.token };
   if (!relayEnv.CORS_ORIGINS && !relaySettings.CORS_ORIGINS) {
     relayEnv.CORS_ORIGINS = [
       `http://localhost:${expoPort}`,

@@ -169,22 +169,32 @@ describe('FetchGetAdsGET', () => {
   });
 
   it.each([
-    ['a dropped connection', 'fetch failed'],
-    ['no table address', 'The table service address is not configured (EXPO_PUBLIC_AIRTABLE_URL)'],
-  ])('logs %s once, as the fetch error line and then the failure', async (_case, message) => {
-    if (message === 'fetch failed') services.fake.script('getAd', { drop: 'beforeHead' });
-    else settings.airtableUrl = '';
-    renderScreens();
-    await shownAs('error ' + message);
-    fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
-    await settle();
+    ['a dropped connection', 'fetch failed', ' (other side closed)'],
+    [
+      'no table address',
+      'The table service address is not configured (EXPO_PUBLIC_AIRTABLE_URL)',
+      '',
+    ],
+  ])(
+    'logs %s once, as a fetch error line saying what failed, then the failure',
+    async (_case, message, cause) => {
+      if (message === 'fetch failed') services.fake.script('getAd', { drop: 'beforeHead' });
+      else settings.airtableUrl = '';
+      renderScreens();
+      await shownAs('error ' + message);
+      fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
+      await settle();
 
-    const messages = logError.mock.calls.map(([first]) => first);
-    const at = messages.indexOf('Fetch error:  ');
-    expect(messages[at + 1]).toBeInstanceOf(Error);
-    expect((messages[at + 1] as Error).message).toBe(message);
-    expect(fetchErrorLines()).toHaveLength(1);
-  });
+      const messages = logError.mock.calls.map(([first]) => first);
+      const at = messages.indexOf(
+        'Fetch error: the promotion record could not be read: ' + message + cause,
+      );
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(messages[at + 1]).toBeInstanceOf(Error);
+      expect((messages[at + 1] as Error).message).toBe(message);
+      expect(fetchErrorLines()).toHaveLength(1);
+    },
+  );
 
   it('keeps the last record when a later read fails, and logs that new failure', async () => {
     renderScreens();

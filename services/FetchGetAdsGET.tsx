@@ -3,13 +3,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '../app/log';
 import type { HttpResponse, StatusHandlers } from './handleResponse';
-import { useGetAdsGET } from './promotionRecords';
+import { promotionRecordOf } from './promotionAnswer';
+import { useGetAdsGET, type PromotionRecord } from './promotionRecords';
 
 export type FetchGetAdsValues = {
   loading: boolean;
   data: HttpResponse | undefined;
   error: Error | null;
   refetchGetAds: () => Promise<void>;
+  // The record to show: none while the first read is under way, after a failed read, or when
+  // the answer holds no record.
+  record: PromotionRecord | null;
 };
 
 export type FetchGetAdsGETProps = {
@@ -22,9 +26,11 @@ export type FetchGetAdsGETProps = {
 
 const ignoreData = (): void => {};
 
+// A failed read carries no status, only its reason, and the transport's own reason beneath it.
 function describeFailure(error: Error): string {
-  const { status, statusText } = error as { status?: unknown; statusText?: unknown };
-  return 'Fetch error: ' + String(status ?? '') + ' ' + String(statusText ?? '');
+  const { cause } = error as { cause?: unknown };
+  const detail = cause instanceof Error && cause.message ? ' (' + cause.message + ')' : '';
+  return 'Fetch error: the promotion record could not be read: ' + error.message + detail;
 }
 
 // Binds the promotion record read to the screen it is placed on: one read when it comes up on a
@@ -66,5 +72,6 @@ export function FetchGetAdsGET({
     }
   }, [error, errorAtStart]);
 
-  return <>{children({ loading, data, error, refetchGetAds: refetch })}</>;
+  const record = loading || error ? null : promotionRecordOf(data);
+  return <>{children({ loading, data, error, refetchGetAds: refetch, record })}</>;
 }

@@ -18,7 +18,7 @@ describe('openWebPage', () => {
       }),
     );
     let done = false;
-    const opening = openWebPage('https://tabwright.test/').then(() => {
+    const opening = openWebPage('https://tabwright.test/', 'tabwright').then(() => {
       done = true;
     });
     await Promise.resolve();
@@ -31,11 +31,23 @@ describe('openWebPage', () => {
   it.each(['', '  '])(
     'refuses the unconfigured address %j without asking the platform',
     async (url) => {
-      await expect(openWebPage(url)).rejects.toThrow('No web address is configured');
-      expect(() => goHome(url)).toThrow('No web address is configured');
+      await expect(openWebPage(url, 'tabwright')).rejects.toThrow(
+        'The Tabwright chord tool is not set up in this build (EXPO_PUBLIC_TABWRIGHT_URL).',
+      );
+      expect(() => goHome(url)).toThrow('The product web site is not set up in this build');
       expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     },
   );
+
+  it('turns a refusal of the platform into what to tell the user', async () => {
+    jest
+      .mocked(WebBrowser.openBrowserAsync)
+      .mockRejectedValue(new Error('No matching browser activity found'));
+    await expect(openWebPage('https://suno.test/', 'suno')).rejects.toMatchObject({
+      name: 'CannotOpenError',
+      notice: 'This device could not open the Suno web site.',
+    });
+  });
 });
 
 describe('copyToClipboard', () => {

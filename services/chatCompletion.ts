@@ -1,6 +1,13 @@
 import { useCallback } from 'react';
 
 import { settings } from '../app/settings';
+import {
+  lyricsOf,
+  convertedTextOf,
+  noConnection,
+  type ChatResult,
+  type Lyrics,
+} from './chatAnswer';
 import { cleanHeaders } from './cleanHeaders';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
 import { requireSetting } from './requireSetting';
@@ -92,4 +99,32 @@ export function useConvertLyricsPOST(
   options: ChatOptions = {},
 ): ChatOperation {
   return useChatOperation(convertLyricsPOST, defaultArgs, options);
+}
+
+// Sends one prompt and reads what came back; a request that could not be sent or answered is the
+// failure of having no connection, never a rejection the screen must catch.
+async function ask<T>(
+  operation: ChatOperation,
+  prompt: string,
+  read: (response: HttpResponse) => ChatResult<T>,
+): Promise<ChatResult<T>> {
+  let response: HttpResponse;
+  try {
+    response = await operation.send({ prompt });
+  } catch (error) {
+    return noConnection(error);
+  }
+  return read(response);
+}
+
+// The title and lyrics the service wrote for a prompt, or what failed.
+export function useGenerateLyrics(): (prompt: string) => Promise<ChatResult<Lyrics>> {
+  const operation = useRequestLyricsPOST();
+  return (prompt) => ask(operation, prompt, lyricsOf);
+}
+
+// The lyrics as the service rewrote them for a prompt, or what failed.
+export function useConvertLyrics(): (prompt: string) => Promise<ChatResult<string>> {
+  const operation = useConvertLyricsPOST();
+  return (prompt) => ask(operation, prompt, convertedTextOf);
 }

@@ -29,7 +29,8 @@ describe('feedbackMailLink', () => {
   it('refuses to build a draft without a configured recipient', () => {
     settings.supportEmail = '';
     settings.ccEmail = 'copy@example.com';
-    jest.spyOn(console, 'error').mockImplementationOnce(() => {});
-    expect(() => feedbackMailLink('hello')).toThrow('EXPO_PUBLIC_SUPPORT_EMAIL');
+    expect(() => feedbackMailLink('hello')).toThrow(
+      'The support e-mail address is not set up in this build (EXPO_PUBLIC_SUPPORT_EMAIL).',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { settings } from '../app/settings';
-import { requireSetting } from './requireSetting';
+import { configured, couldNotOpen } from './cannotOpen';
 
 export const feedbackSubject = 'Ask for help or Share feedback';
 
@@ -41,12 +41,8 @@ export function encodeMailValue(text: string): string {
 }
 
 export function feedbackMailLink(message: string): string {
-  const to = requireSetting(
-    settings.supportEmail,
-    'support e-mail address',
-    'EXPO_PUBLIC_SUPPORT_EMAIL',
-  );
-  const cc = requireSetting(settings.ccEmail, 'copy e-mail address', 'EXPO_PUBLIC_CC_EMAIL');
+  const to = configured(settings.supportEmail, 'support');
+  const cc = configured(settings.ccEmail, 'copy');
   return (
     'mailto:' +
     to +
@@ -59,8 +55,13 @@ export function feedbackMailLink(message: string): string {
   );
 }
 
-// Hands the draft to the mail application and does not wait: whether a mail application took it
-// is not the app's to know, so a refusal is dropped rather than left unhandled.
-export function openFeedbackDraft(message: string): void {
-  Linking.openURL(feedbackMailLink(message)).catch(() => {});
+// Hands the draft to the mail application. The caller need not wait: the platform refuses the
+// link when no mail application can take it, and the refusal carries what to tell the user.
+export async function openFeedbackDraft(message: string): Promise<void> {
+  const link = feedbackMailLink(message);
+  try {
+    await Linking.openURL(link);
+  } catch (reason) {
+    throw couldNotOpen('support', reason);
+  }
 }

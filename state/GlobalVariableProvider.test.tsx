@@ -3,13 +3,29 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppVariables, defaultTable, type Values } from './defaults';
-import { GlobalVariableProvider, useSetValue, useValues } from './GlobalVariableProvider';
+import {
+  GlobalVariableProvider,
+  useAddValue,
+  useAddedValue,
+  useSetValue,
+  useValues,
+} from './GlobalVariableProvider';
 import { reducer, initialState } from './reducer';
 
-type Handle = { values?: Values; setValue?: ReturnType<typeof useSetValue> };
+type Handle = {
+  values?: Values;
+  setValue?: ReturnType<typeof useSetValue>;
+  addValue?: ReturnType<typeof useAddValue>;
+  added?: unknown;
+};
 
 function Probe({ onDraw }: { onDraw: (handle: Required<Handle>) => void }) {
-  onDraw({ values: useValues(), setValue: useSetValue() });
+  onDraw({
+    values: useValues(),
+    setValue: useSetValue(),
+    addValue: useAddValue(),
+    added: useAddedValue('somethingNew'),
+  });
   return <Text>drawn</Text>;
 }
 
@@ -58,7 +74,7 @@ describe('defaults', () => {
 });
 
 describe('reducer', () => {
-  const loaded = { loaded: true, values: { a: 'x' } };
+  const loaded = { loaded: true, values: { ...defaultTable, a: 'x' } };
   it.each([
     [
       'UPDATE before load changes nothing',
@@ -70,7 +86,7 @@ describe('reducer', () => {
       'UPDATE adds a key',
       loaded,
       { type: 'UPDATE', key: 'b', value: true },
-      { loaded: true, values: { a: 'x', b: true } },
+      { loaded: true, values: { ...defaultTable, a: 'x', b: true } },
     ],
     [
       'RESET brings back the defaults',
@@ -82,7 +98,7 @@ describe('reducer', () => {
       'LOAD lays the table over',
       loaded,
       { type: 'LOAD_FROM_ASYNC_STORAGE', values: { a: 'z' } },
-      { loaded: true, values: { a: 'z' } },
+      { loaded: true, values: { ...defaultTable, a: 'z' } },
     ],
     ['an unknown action changes nothing', loaded, { type: 'OTHER' }, loaded],
   ])('%s', (_name, state, action, expected) => {
@@ -90,9 +106,9 @@ describe('reducer', () => {
   });
 
   it('never changes the table it was given', () => {
-    const values = { a: 'x' };
+    const values = { ...defaultTable, a: 'x' };
     reducer({ loaded: true, values }, { type: 'UPDATE', key: 'a', value: 'y' });
-    expect(values).toEqual({ a: 'x' });
+    expect(values).toEqual({ ...defaultTable, a: 'x' });
   });
 });
 
@@ -152,12 +168,14 @@ describe('writing', () => {
     expect(handle.values?.result).toBe('new lyrics');
   });
 
-  it('adds a key that no default has', async () => {
+  it('adds a key that no default has through its own write', async () => {
     const { handle } = await mountStore();
+    let returned: unknown;
     act(() => {
-      handle.setValue?.('somethingNew', ['a']);
+      returned = handle.addValue?.<string[]>('somethingNew', ['a']);
     });
-    expect(handle.values?.somethingNew).toEqual(['a']);
+    expect(returned).toEqual(['a']);
+    expect(handle.added).toEqual(['a']);
   });
 
   it('starts every run from the defaults whatever the previous run wrote', async () => {

@@ -3,20 +3,34 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import { log } from '../app/log';
-import { DeviceVariables, type Values, type VariableValue } from './defaults';
+import {
+  DeviceVariables,
+  type VariableKey,
+  type VariableTable,
+  type VariableValue,
+  type Values,
+} from './defaults';
 import { readDeviceVariables, saveDeviceVariables } from './deviceStorage';
 import { initialState, reducer, type StoreAction, type StoreState } from './reducer';
 
-type SetValue = <T extends VariableValue>(key: string, value: T) => T;
+// Writes one known key with a value of its type and returns the value written.
+export type SetValue = <K extends VariableKey>(key: K, value: Values[K]) => Values[K];
 
-const ValuesContext = createContext<Values | null>(null);
-const SetValueContext = createContext<SetValue | null>(null);
+// Writes a key the defaults do not have, adding it. The value's type is stated at the call,
+// `addValue<string[]>('draftNames', [])`, since no default gives it.
+export type AddValue = <T extends VariableValue = never>(key: string, value: NoInfer<T>) => T;
+
+type Writes = { setValue: SetValue; addValue: AddValue };
+
+const ValuesContext = createContext<VariableTable | null>(null);
+const WritesContext = createContext<Writes | null>(null);
 
 export function GlobalVariableProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<StoreState>(initialState);
@@ -48,30 +62,48 @@ export function GlobalVariableProvider({ children }: { children: ReactNode }) {
     };
   }, [dispatch]);
 
-  const setValue = useCallback<SetValue>(
-    (key, value) => {
+  const writes = useMemo<Writes>(() => {
+    function write<T extends VariableValue>(key: string, value: T): T {
       dispatch({ type: 'UPDATE', key, value });
       return value;
-    },
-    [dispatch],
-  );
+    }
+    return { setValue: write, addValue: write };
+  }, [dispatch]);
 
   if (!state.loaded) return null;
   return (
-    <SetValueContext.Provider value={setValue}>
-      <ValuesContext.Provider value={state.values as Values}>{children}</ValuesContext.Provider>
-    </SetValueContext.Provider>
+    <WritesContext.Provider value={writes}>
+      <ValuesContext.Provider value={state.values}>{children}</ValuesContext.Provider>
+    </WritesContext.Provider>
   );
 }
 
-export function useValues(): Values {
+function useTable(hook: string): VariableTable {
   const values = useContext(ValuesContext);
-  if (!values) throw new Error('useValues must be used inside GlobalVariableProvider');
+  if (!values) throw new Error(hook + ' must be used inside GlobalVariableProvider');
   return values;
 }
 
+function useWrites(hook: string): Writes {
+  const writes = useContext(WritesContext);
+  if (!writes) throw new Error(hook + ' must be used inside GlobalVariableProvider');
+  return writes;
+}
+
+// The known keys of the table as it was when the screen was drawn.
+export function useValues(): Values {
+  return useTable('useValues');
+}
+
+// A key that a write added, which the defaults do not know; absent when none was written.
+export function useAddedValue(key: string): VariableValue | undefined {
+  return useTable('useAddedValue')[key];
+}
+
 export function useSetValue(): SetValue {
-  const setValue = useContext(SetValueContext);
-  if (!setValue) throw new Error('useSetValue must be used inside GlobalVariableProvider');
-  return setValue;
+  return useWrites('useSetValue').setValue;
+}
+
+export function useAddValue(): AddValue {
+  return useWrites('useAddValue').addValue;
 }

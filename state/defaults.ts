@@ -1,7 +1,6 @@
 import { builtInEnvironment } from '../app/settings';
 
 export type VariableValue = string | boolean | string[];
-export type VariableTable = { [key: string]: VariableValue };
 
 const promptFormat =
   ', generate a title for the lyrics and format the results as a JSON string with the properties “title” and “lyrics”, like so: {"title": "Song title", "lyrics": "Song lyrics"}. Format words like Verse and Chorus as "(Verse 1)" and "(Chorus)" separated with a blank line character';
@@ -75,11 +74,21 @@ export const AppVariables = {
   wantChords: ['No', 'Yes'],
 };
 
-export const DeviceVariables: VariableTable = {
+// Read back from storage as whatever JSON it held, so its type is any value the table takes.
+export const DeviceVariables: { __env__: VariableValue } = {
   __env__: builtInEnvironment,
 };
 
-// The table as screens read it: the known keys with their types, plus any key a write added.
-export type Values = typeof AppVariables & { __env__: VariableValue } & VariableTable;
+// Every key the app knows, with the type of its value: a misspelt key or a value of the wrong
+// type does not compile.
+export type Values = typeof AppVariables & typeof DeviceVariables;
+export type VariableKey = keyof Values;
+export type ValueWrites = Partial<Values>;
+
+// Values as storage gives them back: keyed by text, each of any type the table takes.
+export type StoredValues = { [key: string]: VariableValue };
+
+// The table as the store holds it: the known keys, and any key a write added.
+export type VariableTable = Values & { [added: string]: VariableValue };
 
 export const defaultTable: VariableTable = { ...AppVariables, ...DeviceVariables };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../app/log';
 import { builtInEnvironment } from '../app/settings';
-import { DeviceVariables, type VariableTable, type VariableValue } from './defaults';
+import { DeviceVariables, type StoredValues, type VariableValue } from './defaults';
 
 function decode(stored: string | null | undefined, fallback: VariableValue): VariableValue {
   if (stored === null || stored === undefined || stored === '') return fallback;
@@ -15,11 +15,11 @@ function decode(stored: string | null | undefined, fallback: VariableValue): Var
 
 // Reads the device variables in one go and applies the environment rule: values stored by a build
 // for another environment are dropped in favour of this build's own.
-export async function readDeviceVariables(): Promise<VariableTable> {
-  const keys = Object.keys(DeviceVariables);
-  const pairs = await AsyncStorage.multiGet(keys);
-  const decoded: VariableTable = {};
-  for (const [key, stored] of pairs) decoded[key] = decode(stored, DeviceVariables[key]);
+export async function readDeviceVariables(): Promise<StoredValues> {
+  const device: StoredValues = DeviceVariables;
+  const pairs = await AsyncStorage.multiGet(Object.keys(device));
+  const decoded: StoredValues = {};
+  for (const [key, stored] of pairs) decoded[key] = decode(stored, device[key] ?? '');
   const storedEnvironment = decoded.__env__;
   if (storedEnvironment && builtInEnvironment && storedEnvironment !== builtInEnvironment) {
     log.info(
@@ -34,7 +34,7 @@ export async function readDeviceVariables(): Promise<VariableTable> {
   return decoded;
 }
 
-export function saveDeviceVariables(values: VariableTable): void {
+export function saveDeviceVariables(values: StoredValues): void {
   const pairs: [string, string][] = Object.keys(values)
     .filter((key) => Object.prototype.hasOwnProperty.call(DeviceVariables, key))
     .map((key) => [key, JSON.stringify(values[key])]);

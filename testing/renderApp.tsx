@@ -4,8 +4,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AppLayers } from '../app/AppLayers';
 import { navigationRef } from '../navigation/navigationRef';
 import { makeQueryClient } from '../services/queryClient';
-import type { Values, VariableValue } from '../state/defaults';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
+import type { ValueWrites, Values } from '../state/defaults';
+import { useSetValue, useValues, type SetValue } from '../state/GlobalVariableProvider';
+import { writeValues } from '../state/writeValues';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -14,7 +15,7 @@ export const phoneMetrics = {
 
 type StoreHandle = {
   values: Values | null;
-  setValue: (<T extends VariableValue>(key: string, value: T) => T) | null;
+  setValue: SetValue | null;
 };
 
 // Hands the table as drawn, and the write operation, out to the test on every draw.
@@ -38,7 +39,9 @@ export type RenderedApp = {
   queryClient: QueryClient;
   // The global variable table as it was last drawn.
   values: () => Values;
-  setValue: <T extends VariableValue>(key: string, value: T) => T;
+  setValue: SetValue;
+  // Several writes, one key at a time in the order given.
+  setValues: (writes: ValueWrites) => void;
   currentRoute: () => string | undefined;
   routeNames: () => string[];
 };
@@ -69,7 +72,8 @@ export async function renderApp(
   return {
     queryClient,
     values: () => handle.values as Values,
-    setValue: (key, value) => (handle.setValue as NonNullable<StoreHandle['setValue']>)(key, value),
+    setValue: (key, value) => (handle.setValue as SetValue)(key, value),
+    setValues: (writes) => writeValues(handle.setValue as SetValue, writes),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     routeNames: () => innerRoutes(),
   };

@@ -65,8 +65,8 @@ async function startUpstream(name, delayMs) {
   return { child, url: `http://127.0.0.1:${port}`, port };
 }
 
-// The relay as production runs it: the compiled entry, with its rate limit and connection cap
-// raised out of the way of the load and its usual request log.
+// The relay as production runs it: the compiled entry, with its rate limit and per-address
+// connection cap out of the way of the load, and its usual request log.
 async function startRelay(name, upstreamUrl) {
   const port = await freePort();
   const child = spawnWithFileLimit(process.execPath, [path.join(repoRoot, 'server/dist/main.js')], {
@@ -81,7 +81,8 @@ async function startRelay(name, upstreamUrl) {
       RELAY_CLIENT_TOKEN: clientToken,
       RATE_LIMIT_MAX: '1000000000',
       RATE_LIMIT_WINDOW_MS: '60000',
-      MAX_CONNECTIONS_PER_ADDRESS: String(4 * held.connections),
+      // Every caller comes from this one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tunewise-bench-relay-data-')),
       WEB_DIR: path.join(tmpdir(), 'tunewise-bench-no-web'),
     },

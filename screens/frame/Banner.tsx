@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { log } from '../../app/log';
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
@@ -10,6 +10,7 @@ import type { StoredStyle } from '../../theme/styleTypes';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 
 const lead = 'Want to unlock your FULL songwriting potential? Click ';
@@ -25,15 +26,13 @@ export type BannerProps = {
 export function Banner({ pressableExtra }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
+  const reportFailure = useReportFailure();
 
-  function openProductSite() {
-    try {
+  const openProductSite = () =>
+    attempt(() => {
       setValue('errorMessage', '');
-      openWebPage(settings.productUrl).catch((error: unknown) => log.error(error));
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      return openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
 
   return (
     <PressableArea

@@ -74,7 +74,10 @@ it.each([
     const second = await tapLink(name, submit);
     await act(async () => opening.reject(new Error('no browser')));
     expect(second.app.values().errorMessage).toBe(expected(failed, second.message));
-    expect(errorSpy).toHaveBeenCalledWith(new Error('no browser'));
+    screen.getByRole('alert', { name: 'This device could not open the Tabwright chord tool.' });
+    expect(errorSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('(Error: no browser)') }),
+    );
     errorSpy.mockRestore();
   },
 );

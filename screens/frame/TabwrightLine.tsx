@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../../app/log';
+import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
 import { openWebPage } from '../../services/browser';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { LinkStyles } from '../../theme/LinkStyles';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { useReportFailure } from './Notice';
 
 const before = 'You can use this ';
 const link = 'Tabwright ';
@@ -23,22 +24,14 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
   const setValue = useSetValue();
   const [pressed, setPressed] = useState(false);
+  const reportFailure = useReportFailure();
 
-  function openTabwright() {
-    try {
+  const openTabwright = () =>
+    attempt(async () => {
       if (clearsError === 'beforeOpening') setValue('errorMessage', '');
-      const opening = openWebPage(settings.tabwrightUrl);
-      const done =
-        clearsError === 'afterOpening'
-          ? opening.then(() => {
-              setValue('errorMessage', '');
-            })
-          : opening;
-      done.catch((error: unknown) => log.error(error));
-    } catch (error) {
-      log.error(error);
-    }
-  }
+      await openWebPage(settings.tabwrightUrl, 'tabwright');
+      if (clearsError === 'afterOpening') setValue('errorMessage', '');
+    }, reportFailure);
 
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>

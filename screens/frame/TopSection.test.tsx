@@ -69,12 +69,15 @@ describe('the banner', () => {
     expect(app.currentRoute()).toBe('ParodyScreen');
   });
 
-  it('logs a browser that cannot be opened and changes nothing else', async () => {
+  it('says so when the browser cannot be opened, logs it and changes nothing else', async () => {
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
     const app = await withMessage('OriginalScreen', 'Top field cannot be empty');
     fireEvent.press(screen.getByRole('link', { name: bannerText }));
-    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(new Error('no browser')));
+    await screen.findByRole('alert', { name: 'This device could not open the product web site.' });
+    expect(errorSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('(Error: no browser)') }),
+    );
     expect(app.currentRoute()).toBe('OriginalScreen');
     errorSpy.mockRestore();
   });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { imageTable } from '../../app/assets';
-import { log } from '../../app/log';
+import { attempt } from '../../lib/guard';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { ImageStyles } from '../../theme/ImageStyles';
@@ -24,23 +24,17 @@ export function TopSection({ showHelp = true }: TopSectionProps) {
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
 
-  function goBack() {
-    try {
+  const goBack = () =>
+    attempt(() => {
       setValue('errorMessage', '');
       navigation.goBack();
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  function openHelp() {
-    try {
+  const openHelp = () =>
+    attempt(() => {
       setValue('errorMessage', '');
       openRoute('HelpScreen');
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
   return (
     <View style={s.style(ViewStyles, 'Top Section')}>

@@ -1,6 +1,7 @@
 // Test driver for the request screens: opens one as the menu does and works its controls the way
 // a person would. Used by the screen tests only.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { openInnerRoute } from '../../navigation/openRoute';
 import type { InnerRoute } from '../../navigation/routes';
@@ -26,18 +27,27 @@ export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> 
 
 type PickerItem = { label: string; value: string };
 
-// Chooses the first entry showing `text` (after the placeholder), as a person would.
+// Chooses the first entry showing `text` (after the placeholder), as a person would, through the
+// event the platform's own picker sends: the iOS wheel reports the new value and index, the
+// Android dialog the chosen position.
 export function pick(label: string, text: string): void {
-  const items: PickerItem[] = screen.getByLabelText(label).props.items;
+  const picker = screen.getByLabelText(label);
+  const items: PickerItem[] = picker.props.items;
   const index = items.findIndex((item, position) => position > 0 && item.label === text);
   if (index < 0) throw new Error(`No entry "${text}" in the picker "${label}"`);
-  fireEvent(screen.getByLabelText(label), 'valueChange', items[index].value, index);
+  if (Platform.OS === 'android') {
+    fireEvent(picker, 'select', { nativeEvent: { position: index } });
+  } else {
+    fireEvent(picker, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
+  }
 }
 
 // The text of the entry the picker shows.
 export function shownEntry(label: string): string {
   const picker = screen.getByLabelText(label);
-  return (picker.props.items as PickerItem[])[picker.props.selectedIndex].label;
+  const shown: number =
+    Platform.OS === 'android' ? picker.props.selected : picker.props.selectedIndex;
+  return (picker.props.items as PickerItem[])[shown].label;
 }
 
 export function typeInto(label: string, text: string): void {

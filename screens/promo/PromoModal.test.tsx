@@ -241,12 +241,21 @@ describe('the promotion card', () => {
     await expectGoneForGood(app);
   });
 
-  it('keeps the card and counts nothing when the pricing page cannot be opened', async () => {
-    openBrowser.mockRejectedValueOnce(new Error('No browser'));
+  it.each([
+    ['the phone has no browser', 'This device could not open the pricing page.'],
+    [
+      'no pricing page is set up',
+      'The pricing page is not set up in this build (EXPO_PUBLIC_PRICING_URL).',
+    ],
+  ])('says so on the card and counts nothing when %s', async (why, notice) => {
+    if (why === 'the phone has no browser')
+      openBrowser.mockRejectedValueOnce(new Error('No browser'));
+    else settings.pricingUrl = '';
     const app = await showCard(recordAnswer(spring));
 
     fireEvent.press(unlockButton()!);
     await until(() => expect(logError).toHaveBeenCalled());
+    screen.getByRole('alert', { name: notice });
     expect(app.values().promoModal).toBe(true);
     expect(unlockButton()).not.toBeNull();
     expect(updates()).toHaveLength(0);

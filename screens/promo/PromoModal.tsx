@@ -3,14 +3,16 @@ import { useRef } from 'react';
 import { ActivityIndicator, Modal, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../app/log';
 import { settings } from '../../app/settings';
-import { FetchGetAdsGET, type FetchGetAdsValues } from '../../services/FetchGetAdsGET';
+import { attempt } from '../../lib/guard';
+import { FetchGetAdsGET } from '../../services/FetchGetAdsGET';
+import { promotionVideoOf } from '../../services/promotionAnswer';
 import { useUpdateAdPATCH, type PromotionRecord } from '../../services/promotionRecords';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
@@ -27,24 +29,8 @@ const orientations: ModalProps['supportedOrientations'] = [
 // The system back key does not leave the promotion: only its two controls do.
 const ignoreBackKey = (): void => {};
 
-// A count the record lacks counts as 0 before it is raised.
-const raised = (count: number | undefined): number => (typeof count === 'number' ? count : 0) + 1;
-const passedOn = (count: number | undefined): number | undefined =>
-  typeof count === 'number' ? count : undefined;
-
-function availableRecord({ loading, error, data }: FetchGetAdsValues): PromotionRecord | null {
-  if (loading || error || !data || data.status < 200 || data.status > 299) return null;
-  const json = data.json as Partial<PromotionRecord> | undefined;
-  // A success answer that holds no record (a body that is not JSON) is no promotion either.
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  return { ...json, fields: json.fields ?? {} } as PromotionRecord;
-}
-
-function videoAddress(record: PromotionRecord): string | null {
-  const artwork = record.fields.artwork;
-  const url = Array.isArray(artwork) ? artwork[0]?.url : undefined;
-  return typeof url === 'string' && url !== '' ? url : null;
-}
+// A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
+const raised = (count: number | undefined): number => (count ?? 0) + 1;
 
 function CloseControl({ onPress }: { onPress: () => void }) {
   const s = useStyler();
@@ -68,7 +54,7 @@ type CardProps = PromoCountdown & {
 
 function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardProps) {
   const s = useStyler();
-  const url = videoAddress(record);
+  const url = promotionVideoOf(record);
   return (
     <View style={s.style(ViewStyles, 'Modal Content')}>
       <View style={s.style(ViewStyles, 'Promo Container')}>
@@ -125,54 +111,47 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const s = useStyler();
   const setValue = useSetValue();
   const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
 
-  async function closePromotion(record: PromotionRecord) {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
+  const closePromotion = (record: PromotionRecord) =>
+    attempt(async () => {
+      if (leaving.current) return;
+      leaving.current = true;
       setValue('promoModal', false);
       await updateAd.send({
         adId: record.id,
         adName: record.fields.name,
         impressionCount: raised(record.fields.impressions),
-        clickcount: passedOn(record.fields.clicks),
+        clickcount: record.fields.clicks,
         closedCount: raised(record.fields.closed),
       });
-    } catch (error) {
-      log.error(error);
-    }
-  }
+    });
 
-  async function unlockTunewise(record: PromotionRecord) {
-    if (leaving.current) return;
-    leaving.current = true;
-    let opened = false;
-    try {
-      await upgradeTunewise();
-      opened = true;
+  const unlockTunewise = (record: PromotionRecord) =>
+    attempt(async () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      try {
+        await upgradeTunewise();
+      } catch (error) {
+        // A pricing page that did not open leaves the card up, so it can still be left.
+        leaving.current = false;
+        throw error;
+      }
       setValue('promoModal', false);
       await updateAd.send({
         adId: settings.promoRecordId,
         adName: record.fields.name,
         impressionCount: raised(record.fields.impressions),
         clickcount: raised(record.fields.clicks),
-        closedCount: passedOn(record.fields.closed),
+        closedCount: record.fields.closed,
       });
-    } catch (error) {
-      // A pricing page that did not open leaves the card up, so it can still be left.
-      if (!opened) leaving.current = false;
-      log.error(error);
-    }
-  }
+    }, reportFailure);
 
   function leaveWithoutRecord() {
-    try {
-      setValue('promoModal', false);
-    } catch (error) {
-      log.error(error);
-    }
+    setValue('promoModal', false);
   }
 
   return (
@@ -185,9 +164,8 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
     >
       <View style={s.style(ViewStyles, 'Promo Modal Container')}>
         <FetchGetAdsGET id={settings.promoRecordId}>
-          {(values) => {
-            const record = availableRecord(values);
-            return record ? (
+          {({ record }) =>
+            record ? (
               <PromoCard
                 record={record}
                 closeTime={closeTime}
@@ -197,10 +175,11 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
               />
             ) : (
               <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
-            );
-          }}
+            )
+          }
         </FetchGetAdsGET>
       </View>
+      <NoticeHost />
     </Modal>
   );
 }

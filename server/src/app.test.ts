@@ -78,6 +78,36 @@ describe('relay pages, media and health', () => {
     assert.equal((await get(relay, '/media/other.mp4', { accept: 'text/html' })).status, 404);
   });
 
+  it('serves a demo page for each outside site a fresh start has no address for', async () => {
+    for (const [name, setting] of [
+      ['product', 'EXPO_PUBLIC_PRODUCT_URL'],
+      ['pricing', 'EXPO_PUBLIC_PRICING_URL'],
+      ['tabwright', 'EXPO_PUBLIC_TABWRIGHT_URL'],
+      ['cantora', 'EXPO_PUBLIC_CANTORA_URL'],
+    ] as const) {
+      const page = await get(relay, `/demo/${name}`, { accept: 'text/html' });
+      assert.equal(page.status, 200, name);
+      assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
+      assert.match(page.text, /<title>[^<]+\(demo page\)<\/title>/);
+      assert.ok(page.text.includes(setting), `${name} names ${setting}`);
+    }
+    assert.equal((await get(relay, '/demo/other', { accept: '*/*' })).status, 404);
+  });
+
+  it('has a page for each address npm start points at it', async () => {
+    const startDefaults = path.join(serverRoot, '..', 'scripts', 'startDefaults.mjs');
+    const { demoAppSettings } = (await import(startDefaults)) as {
+      demoAppSettings: (relayUrl: string) => Record<string, string>;
+    };
+    const ownPages = Object.values(demoAppSettings(relay.url)).filter((value) =>
+      value.startsWith(relay.url),
+    );
+    assert.equal(ownPages.length, 4);
+    for (const address of ownPages) {
+      assert.equal((await get(relay, address.slice(relay.url.length))).status, 200, address);
+    }
+  });
+
   it('answers the health check', async () => {
     const health = await get(relay, '/healthz');
     assert.equal(health.status, 200);

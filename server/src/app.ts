@@ -5,21 +5,20 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { chatRoute } from './chat/chatRoute.js';
-import { openAiError } from './chat/openAiError.js';
 import { clientTokenCheck } from './clientToken.js';
 import type { Config } from './config.js';
-import { EmbeddedTable } from './table/embeddedTable.js';
-import { notFound, tableError } from './table/tableError.js';
+import { limitConnectionsPerAddress } from './connectionLimit.js';
+import { demoPages } from './demoPages.js';
+import { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+import { createReadiness } from './readiness.js';
+import { createExchangeLog } from './requestLog.js';
+import { guardRoutes } from './routeGate.js';
+import { openPromoTable } from './table/promoTable.js';
 import { tableRoute } from './table/tableRoute.js';
+import { fastifyTrustProxy } from './trustProxy.js';
 import { createUpstreamAgent } from './upstream.js';
 
 export type AppOptions = {
@@ -27,60 +26,12 @@ export type AppOptions = {
   logStream?: Writable;
 };
 
-export const promoVideoPath = '/media/promo.mp4';
-
-type Family = 'chat' | 'table' | 'other';
-
-function family(url: string): Family {
-  if (url.startsWith('/v1/')) return 'chat';
-  if (url.startsWith('/v0/')) return 'table';
-  return 'other';
-}
-
-// Each route family answers errors in the shape its clients already read.
-function sendFamilyError(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  code: string,
-) {
-  reply.code(status).type('application/json; charset=utf-8');
-  switch (family(request.url)) {
-    case 'chat':
-      return reply.send(
-        openAiError(
-          message,
-          status === 429 ? 'requests' : status >= 500 ? 'server_error' : 'invalid_request_error',
-          code,
-        ),
-      );
-    case 'table':
-      if (status === 404) return reply.send(notFound);
-      return reply.send(tableError(code.toUpperCase(), message));
-    case 'other':
-      return reply.send({ error: { message, code } });
-  }
-}
-
-function errorCode(status: number): string {
-  switch (status) {
-    case 413:
-      return 'request_too_large';
-    case 429:
-      return 'rate_limit_exceeded';
-    case 415:
-      return 'unsupported_media_type';
-    default:
-      return status >= 500 ? 'internal_error' : 'invalid_request';
-  }
-}
-
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const exchanges = createExchangeLog();
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      // Request logs carry method, address and status only; these paths are masked in case a
+      // Request logs carry method, path and status only; these paths are masked in case a
       // header set is ever logged.
       redact: {
         paths: ['req.headers.authorization', 'headers.authorization', 'req.headers["x-api-key"]'],
@@ -88,45 +39,48 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    // One line per request, written once it is answered (below), instead of fastify's two.
+    // One line per request, written by the exchange log, instead of fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    genReqId: exchanges.genReqId,
+    clientErrorHandler: exchanges.clientErrorHandler,
+    // A malformed address or an over-long identifier is answered like the route family's other
+    // errors, without echoing the query.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message =
+        status === 414
+          ? 'A path segment of the request is too long.'
+          : `The request path is not a valid address: ${pathOf(request.url)}`;
+      return sendFamilyError(reply, request.url, status, message);
+    },
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimitBytes,
     forceCloseConnections: true,
+    // Slow clients are cut off: headers and the whole request each have a deadline, and a
+    // connection with nothing moving on it is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // The deadlines above are only as fine as this sweep.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(config.headersTimeoutMs / 2)),
+      ),
+    },
   });
+  exchanges.attach(app);
 
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url,
-        statusCode: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request answered',
-    );
-    done();
-  });
+  limitConnectionsPerAddress(app.server, config, app.log);
 
   const agent = createUpstreamAgent();
   const tokenCheck = clientTokenCheck(config.clientToken);
-  const table =
-    config.airtableToken === null
-      ? new EmbeddedTable(path.join(config.dataDir, 'advertising.sqlite'), {
-          id: config.promoRecordId,
-          name: config.promoName,
-          artwork: [
-            {
-              id: 'attPromoVideo00001',
-              url: promoVideoPath,
-              filename: 'promo.mp4',
-              type: 'video/mp4',
-            },
-          ],
-        })
-      : null;
+  const table = openPromoTable(config);
+  const readiness = createReadiness(config, table, agent);
 
   app.addHook('onClose', async () => {
+    readiness.close();
     table?.close();
     await agent.close();
   });
@@ -136,17 +90,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return sendFamilyError(
-        request,
-        reply,
-        status,
-        'The relay failed to handle the request.',
-        errorCode(status),
-      );
+      return sendFamilyError(reply, request.url, status, 'The relay failed to handle the request.');
     }
     let message = error.message;
     if (status === 413) message = `The request body is larger than ${config.bodyLimitBytes} bytes.`;
-    return sendFamilyError(request, reply, status, message, errorCode(status));
+    return sendFamilyError(reply, request.url, status, message, errorCode(status));
   });
 
   const webIndex = path.join(config.webDir, 'index.html');
@@ -161,13 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       (request.headers.accept ?? '').includes('text/html');
     // Paths of the single-page app are the app's own, so they all get its page.
     if (wantsPage) return reply.sendFile('index.html', config.webDir);
-    return sendFamilyError(
-      request,
-      reply,
-      404,
-      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
-      'not_found',
-    );
+    return sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url));
   });
 
   await app.register(cors, {
@@ -185,10 +127,21 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }),
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  guardRoutes(app, tokenCheck);
+  await app.register(demoPages);
 
-  await app.register(chatRoute, { config, agent, tokenCheck });
-  await app.register(tableRoute, { config, agent, tokenCheck, table });
+  // Liveness: the process answers. Readiness: the services behind it can be reached too.
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (_request, reply) => {
+    const { ready, body } = await readiness.report();
+    return reply
+      .code(ready ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send(body);
+  });
+
+  await app.register(chatRoute, { config, agent });
+  await app.register(tableRoute, { config, agent, table });
 
   await app.register(fastifyStatic, {
     root: config.mediaDir,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { it } from 'node:test';
 
@@ -18,7 +19,10 @@ it('starts from defaults that serve the app with no account anywhere', () => {
 });
 
 it('takes a key alone to mean the OpenAI service, and any other upstream by its address', () => {
-  assert.equal(loadConfig({ OPENAI_API_KEY: 'sk-x' }).openAiBaseUrl, 'https://api.openai.com');
+  assert.equal(
+    loadConfig({ OPENAI_API_KEY: 'sk-x', HOST: '127.0.0.1' }).openAiBaseUrl,
+    'https://api.openai.com',
+  );
   const local = loadConfig({
     OPENAI_BASE_URL: 'http://127.0.0.1:11434/',
     ALLOWED_MODELS: 'llama3, qwen2 ',
@@ -36,7 +40,20 @@ it('refuses unusable settings with a message naming the setting', () => {
     [{ OPENAI_BASE_URL: 'ftp://example.com' }, /^OPENAI_BASE_URL must be an http or https address/],
     [{ AIRTABLE_URL: 'not a url' }, /^AIRTABLE_URL/],
     [{ AIRTABLE_BASE: 'app/../x' }, /^AIRTABLE_BASE/],
-    [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY/],
+    [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY must be false, a number of proxies or/],
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY=true would let any client choose/],
+    [{ TRUST_PROXY: '10.0.0.0/40' }, /^TRUST_PROXY must be/],
+    [{ HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '4000' }, /^HEADERS_TIMEOUT_MS/],
+    [{ UPSTREAM_TIMEOUT_MS: '60000', CONNECTION_TIMEOUT_MS: '60000' }, /^CONNECTION_TIMEOUT_MS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /^MAX_CONNECTIONS_PER_ADDRESS/],
+    [
+      { OPENAI_API_KEY: 'sk-x' },
+      /^RELAY_CLIENT_TOKEN must be set .* 0\.0\.0\.0 with OPENAI_API_KEY/,
+    ],
+    [
+      { AIRTABLE_TOKEN: 'pat-x', HOST: '192.168.1.5' },
+      /^RELAY_CLIENT_TOKEN must be set .* 192\.168\.1\.5 with AIRTABLE_TOKEN/,
+    ],
     [{ ALLOWED_MODELS: ' , ' }, /^ALLOWED_MODELS/],
   ];
   for (const [env, message] of bad) {
@@ -45,4 +62,79 @@ it('refuses unusable settings with a message naming the setting', () => {
       (error: unknown) => error instanceof ConfigError && message.test(error.message),
     );
   }
+});
+
+it('reads TRUST_PROXY as a number of proxies or a list of their addresses', () => {
+  const cases: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    [' 10.0.0.1 , 10.1.0.0/16,::1 ', ['10.0.0.1', '10.1.0.0/16', '::1']],
+  ];
+  for (const [value, trust] of cases) {
+    assert.deepEqual(
+      loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy,
+      trust,
+    );
+  }
+});
+
+it('holds server secrets on a network address only behind a client token', () => {
+  const allowed: Record<string, string>[] = [
+    { OPENAI_API_KEY: 'sk-x', HOST: '127.0.0.1' },
+    { OPENAI_API_KEY: 'sk-x', HOST: '::1' },
+    { AIRTABLE_TOKEN: 'pat-x', HOST: 'localhost' },
+    { OPENAI_API_KEY: 'sk-x', RELAY_CLIENT_TOKEN: 'tok' },
+    // A keyless upstream (a local model server) spends nothing of the relay's.
+    { OPENAI_BASE_URL: 'http://127.0.0.1:11434' },
+  ];
+  for (const env of allowed) assert.doesNotThrow(() => loadConfig(env), JSON.stringify(env));
+});
+
+it('gives timeouts that cut slow clients off and leave upstream calls their time', () => {
+  const config = loadConfig({});
+  assert.equal(config.headersTimeoutMs, 10_000);
+  assert.equal(config.requestTimeoutMs, 30_000);
+  assert.equal(config.connectionTimeoutMs, 130_000);
+  assert.equal(config.maxConnectionsPerAddress, 100);
+  assert.equal(loadConfig({ UPSTREAM_TIMEOUT_MS: '5000' }).connectionTimeoutMs, 15_000);
+});
+
+it('never repeats the user name or password written in an address', () => {
+  const cases: [Record<string, string>, string][] = [
+    [{ OPENAI_BASE_URL: 'ftp://bob:hunter2@example.com/x' }, 'ftp://***@example.com/x'],
+    [{ AIRTABLE_URL: 'https://bob:hun@ter2@exa mple.com' }, 'https://***@exa mple.com'],
+    [{ PUBLIC_URL: 'bob:hunter2@example.com' }, '***@example.com'],
+  ];
+  for (const [env, shown] of cases) {
+    assert.throws(
+      () => loadConfig(env),
+      (error: unknown) =>
+        error instanceof ConfigError &&
+        error.message.includes(`"${shown}"`) &&
+        !/hunter2|ter2|bob/.test(error.message),
+    );
+  }
+});
+
+it('does not start with a key on a network address and no client token, and says why', () => {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '0.0.0.0',
+      PORT: '0',
+      OPENAI_API_KEY: 'sk-refused-key-3c1d',
+      RELAY_CLIENT_TOKEN: '',
+    },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  assert.equal(run.status, 2);
+  assert.match(
+    run.stderr,
+    /^Relay settings: RELAY_CLIENT_TOKEN must be set when the relay listens on 0\.0\.0\.0/,
+  );
+  assert.ok(!(run.stdout + run.stderr).includes('sk-refused-key-3c1d'));
 });

@@ -26,6 +26,8 @@ it(`relays ${total} chat requests, ${concurrent} at a time, each answer complete
     OPENAI_BASE_URL: upstream.url,
     OPENAI_API_KEY: 'sk-load-test',
     RATE_LIMIT_MAX: String(total * 2),
+    // All of its callers come from one address.
+    MAX_CONNECTIONS_PER_ADDRESS: String(concurrent),
     LOG_LEVEL: 'warn',
   });
   const client = new Agent({ connections: concurrent });

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
 import { callUpstream, sendAnswer } from '../upstream.js';
@@ -10,7 +9,6 @@ import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 export type ChatRouteOptions = {
   config: Config;
   agent: Agent;
-  tokenCheck: TokenCheck;
 };
 
 function invalid(message: string, code: string | null, param: string | null): OpenAiErrorBody {
@@ -72,23 +70,9 @@ function sendError(reply: FastifyReply, status: number, body: OpenAiErrorBody) {
 }
 
 export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions) {
-  const { config, agent, tokenCheck } = options;
+  const { config, agent } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!tokenCheck(request.headers.authorization)) {
-      return sendError(
-        reply,
-        401,
-        openAiError(
-          'Missing or wrong relay client token in the Authorization header (expected "Bearer <token>").',
-          'invalid_request_error',
-          'invalid_api_key',
-        ),
-      );
-    }
-  });
 
   app.post(
     '/v1/chat/completions',

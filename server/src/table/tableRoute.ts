@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { TokenCheck } from '../clientToken.js';
 import type { Config } from '../config.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
 import { callUpstream, sendAnswer, type UpstreamResult } from '../upstream.js';
@@ -12,7 +11,6 @@ import { notFound, tableError, type TableErrorBody } from './tableError.js';
 export type TableRouteOptions = {
   config: Config;
   agent: Agent;
-  tokenCheck: TokenCheck;
   // Null when the outside table service is used instead.
   table: EmbeddedTable | null;
 };
@@ -41,19 +39,9 @@ function withPublicAddresses(record: TableRecord, base: string): TableRecord {
 }
 
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
-  const { config, agent, tokenCheck, table } = options;
+  const { config, agent, table } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!tokenCheck(request.headers.authorization)) {
-      return sendError(
-        reply,
-        401,
-        tableError('AUTHENTICATION_REQUIRED', 'Authentication required'),
-      );
-    }
-  });
 
   function publicBase(request: FastifyRequest): string {
     return config.publicUrl ?? `${request.protocol}://${request.host}`;

@@ -27,6 +27,7 @@ export async function startRelay(env: Record<string, string> = {}): Promise<Rela
   const config = loadConfig({
     DATA_DIR: tempFolder('data'),
     WEB_DIR: tempFolder('web'),
+    HOST: '127.0.0.1',
     LOG_LEVEL: 'debug',
     ...env,
   });

@@ -1,0 +1,43 @@
+import { isOkStatus, type HttpResponse } from './handleResponse';
+import type { PromotionRecord } from './promotionRecords';
+
+type JsonObject = { [key: string]: unknown };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const countOf = (value: unknown) => (typeof value === 'number' ? value : undefined);
+
+function artworkOf(value: unknown): { url: string }[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map((item: unknown) => ({ url: (isObject(item) && textOf(item.url)) || '' }));
+}
+
+// The promotion record a read answered with, or nothing when there is none to show: an error
+// status (a wrong token, a record that does not exist), or a body that holds no record. Members
+// of another type than the app reads count as missing.
+export function promotionRecordOf(response: HttpResponse | undefined): PromotionRecord | null {
+  if (!response || !isOkStatus(response.status)) return null;
+  const { json } = response;
+  if (!isObject(json) || typeof json.id !== 'string') return null;
+  const fields = isObject(json.fields) ? json.fields : {};
+  return {
+    id: json.id,
+    createdTime: textOf(json.createdTime),
+    fields: {
+      name: textOf(fields.name),
+      artwork: artworkOf(fields.artwork),
+      impressions: countOf(fields.impressions),
+      clicks: countOf(fields.clicks),
+      closed: countOf(fields.closed),
+    },
+  };
+}
+
+// The promotion video's address: the first artwork attachment's, when there is one.
+export function promotionVideoOf(record: PromotionRecord): string | null {
+  const url = record.fields.artwork?.[0]?.url;
+  return url ? url : null;
+}
