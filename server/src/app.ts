@@ -13,7 +13,9 @@ import type { Config } from './config.js';
 import { limitConnectionsPerAddress } from './connectionLimit.js';
 import { demoPages } from './demoPages.js';
 import { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+import { rateLimitStore } from './rateLimitStore.js';
 import { createReadiness } from './readiness.js';
+import { openRedis } from './redis.js';
 import { createExchangeLog } from './requestLog.js';
 import { guardRoutes } from './routeGate.js';
 import { openPromoTable } from './table/promoTable.js';
@@ -55,7 +57,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimitBytes,
-    forceCloseConnections: true,
+    // On close, idle connections go at once and busy ones once their answer is sent.
+    forceCloseConnections: 'idle',
     // Slow clients are cut off: headers and the whole request each have a deadline, and a
     // connection with nothing moving on it is closed.
     requestTimeout: config.requestTimeoutMs,
@@ -79,9 +82,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const table = openPromoTable(config);
   const readiness = createReadiness(config, table, agent);
 
+  const redis = config.redisUrl === null ? null : await openRedis(config.redisUrl, app.log);
+
   app.addHook('onClose', async () => {
     readiness.close();
     table?.close();
+    redis?.client.disconnect();
     await agent.close();
   });
 
@@ -120,6 +126,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(redis),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
