@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 import { sharedStoreWatch, type SharedStoreWatch } from './rateLimitStore.js';
 
@@ -12,7 +12,9 @@ const firstConnectMs = 3_000;
 // within half a second, and the machine's own counters take over meanwhile.
 export async function openRedis(url: string, log: FastifyBaseLogger): Promise<SharedRedis> {
   const watch = sharedStoreWatch(log);
-  const client = new Redis(url, {
+  // Loaded only here, so that a relay without Redis carries none of the client in its workers.
+  const { Redis: RedisClient } = await import('ioredis');
+  const client = new RedisClient(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
     commandTimeout: 500,
