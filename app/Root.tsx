@@ -2,6 +2,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 
+import { installFocusRing } from '../screens/access/focusRing';
 import { queryClient } from '../services/queryClient';
 import { AppLayers } from './AppLayers';
 import { cacheAssetsAsync, fontTable } from './assets';
@@ -10,6 +11,7 @@ import { installNotificationRule } from './notificationRule';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn(error));
 installNotificationRule();
+installFocusRing();
 
 export function Root() {
   const [assetsPrepared, setAssetsPrepared] = useState(false);

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { tabTitle } from './documentTitle';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootParamList } from './routes';
@@ -13,7 +14,11 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 export function RootAppNavigator() {
   const linking = useMemo(() => makeLinking(), []);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
+    >
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
         <RootStack.Screen
           name="WelcomeScreen"

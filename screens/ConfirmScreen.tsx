@@ -19,6 +19,8 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { announce } from './access/announce';
+import { dialogProps } from './access/dialog';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
@@ -28,6 +30,7 @@ import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
 import { AlertLine } from './frame/AlertLine';
 
+const generatingText = 'Your song lyrics are being created, please wait...';
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
 
@@ -47,22 +50,21 @@ function PairButton({ s, label, image, filled, onPress }: PairButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={s.style(PressableStyles, 'Bottom Button Pair Pressable')}
+      frame={s.style(PressableStyles, 'Bottom Button Pair Pressable')}
+      style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}
     >
-      <View style={s.style(ViewStyles, filled ? 'Bottom Button Fill' : 'Bottom Button Outline')}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Bottom Button Image', { width: 18, height: 18 })}
-        />
-        <Text
-          style={s.style(TextStyles, 'H3', {
-            color: filled ? colors.tunewise_background : colors.tunewise_darkBlue,
-          })}
-        >
-          {label}
-        </Text>
-      </View>
+      <DecorativeImage
+        source={image}
+        resizeMode="contain"
+        style={s.style(ImageStyles, 'Bottom Button Image', { width: 18, height: 18 })}
+      />
+      <Text
+        style={s.style(TextStyles, 'H3', {
+          color: filled ? colors.tunewise_background : colors.tunewise_darkBlue,
+        })}
+      >
+        {label}
+      </Text>
     </PressableArea>
   );
 }
@@ -153,6 +155,8 @@ export function ConfirmScreen() {
         />
       </View>
       <Modal
+        {...dialogProps(generatingText)}
+        onShow={() => announce(generatingText)}
         visible={modalShown}
         animationType="slide"
         transparent={false}
@@ -166,8 +170,8 @@ export function ConfirmScreen() {
             style={{ flex: 1 }}
             contentContainerStyle={s.style(ViewStyles, 'Modal Container')}
           >
-            <Text style={s.style(TextStyles, 'H1')}>
-              Your song lyrics are being created, please wait...
+            <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+              {generatingText}
             </Text>
             {failure ? null : (
               <DecorativeImage

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
@@ -113,9 +113,14 @@ describe('ConvertSongScreen', () => {
   it('sends the fixed instruction and the lyrics unchanged, then offers the generators', async () => {
     const app = await openConvert();
     act(() => app.setValue('errorMessage', 'left over'));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     convert(lyrics, chatAnswer(clean, 300));
 
     expect(screen.getByText('Processing...')).toBeTruthy();
+    // Each status is a live region for Android, and handed to VoiceOver on iOS, which reads none.
+    const told = (texts: string[]) => (Platform.OS === 'ios' ? texts.map((text) => [text]) : []);
+    expect(screen.getByText('Processing...').props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual(told(['Processing...']));
     expect(app.values().errorMessage).toBe('');
     await waitFor(() => expect(chatRequests()).toHaveLength(1));
     const body = JSON.parse(chatRequests()[0].body);
@@ -125,6 +130,8 @@ describe('ConvertSongScreen', () => {
     );
 
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+    expect(screen.getByText(doneText).props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual(told(['Processing...', doneText]));
     expect(screen.queryByText('Processing...')).toBeNull();
     expect(field().props.value).toBe('');
     expect(app.values().successMessage).toBe('Your lyrics have been converted!');
@@ -151,6 +158,7 @@ describe('ConvertSongScreen', () => {
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
   });
 
   it.each([

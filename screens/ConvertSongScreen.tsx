@@ -17,12 +17,13 @@ import { PressableStyles } from '../theme/PressableStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { statusProps, useAnnounced } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { useReportFailure } from './frame/Notice';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -32,6 +33,8 @@ export const convertInstruction =
   'Please modify this text by removing the "Verse", "Chorus", "Bridge" and similar markers if there are any. Also remove chords like [C], [F7], [Cm5], and similars if there are any. This is the text: ';
 
 export const convertedNotice = 'Your lyrics have been converted!';
+export const processingText = 'Processing...';
+export const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
 
 export function ConvertSongScreen() {
   const s = useStyler();
@@ -42,6 +45,7 @@ export function ConvertSongScreen() {
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
+  const confirmCopy = useConfirmCopy();
   const reportFailure = useReportFailure();
   // Set at once on a press, ahead of the next render, so a second press sends nothing while a
   // conversion is under way.
@@ -91,6 +95,7 @@ export function ConvertSongScreen() {
   const openGenerator = (url: string, place: Place) =>
     attempt(async () => {
       copyToClipboard(converted);
+      confirmCopy();
       await openWebPage(url, place);
       setDone(false);
     }, reportFailure);
@@ -150,19 +155,23 @@ export function ConvertSongScreen() {
 
 function ProcessingStatus() {
   const s = useStyler();
+  useAnnounced(processingText);
   return (
     <View style={s.style(ViewStyles, 'Processing View')}>
       <DecorativeImage
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
       />
-      <Text style={s.style(TextStyles, 'Body 4')}>Processing...</Text>
+      <Text {...statusProps} style={s.style(TextStyles, 'Body 4')}>
+        {processingText}
+      </Text>
     </View>
   );
 }
 
 function DoneStatus() {
   const s = useStyler();
+  useAnnounced(doneText);
   return (
     <View style={s.style(ViewStyles, 'Small Button Generator')}>
       <DecorativeImage
@@ -170,8 +179,11 @@ function DoneStatus() {
         resizeMode="contain"
         style={s.style(ImageStyles, 'Small Button Image')}
       />
-      <Text style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}>
-        Done! Now click one option from below (your lyrics will be copied)
+      <Text
+        {...statusProps}
+        style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}
+      >
+        {doneText}
       </Text>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, ScrollView, Text, View } from 'react-native';
+import { Modal, Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageTable } from '../app/assets';
@@ -14,6 +14,7 @@ import { ScrollViewStyles } from '../theme/ScrollViewStyles';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { dialogProps } from './access/dialog';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
@@ -29,6 +30,7 @@ import { useRequestFocus } from './requestFocus';
 import { scrollFrameAttributes } from './frame/PlainBody';
 
 const howToLabel = 'How to create from story or text?';
+const howToTitle = 'How to create your lyrics from a story or text';
 
 export const howToText = [
   'To start, simply paste or type your story into the field provided. You can also select chords in the fields below.',
@@ -112,13 +114,15 @@ export function FromTextScreen() {
         </BottomArea>
       </KeyboardBody>
       <Modal
+        {...dialogProps(howToTitle)}
         visible={helpShown}
         animationType="slide"
         transparent={false}
         presentationStyle="fullScreen"
         supportedOrientations={['portrait', 'landscape']}
-        // Only Close leaves the page; the system back key does not.
-        onRequestClose={() => {}}
+        // Only Close leaves the page; the system back key does not. On the web, Escape closes it
+        // as it closes any dialog.
+        onRequestClose={Platform.OS === 'web' ? closeHowTo : () => {}}
       >
         <SafeAreaView
           edges={['top', 'bottom', 'left', 'right']}
@@ -132,7 +136,7 @@ export function FromTextScreen() {
           >
             <View style={s.style(ViewStyles, 'Modal Container')}>
               <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-                How to create your lyrics from a story or text
+                {howToTitle}
               </Text>
               <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
               <BottomButton

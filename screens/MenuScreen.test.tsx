@@ -6,6 +6,7 @@ import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { lockedHint } from './access/LockedNote';
 import { bannerText } from './frame/Banner';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -65,6 +66,11 @@ describe('menu entries', () => {
       (button) => within(button).UNSAFE_queryAllByProps({ name: 'lock-closed-outline' }).length > 0,
     );
     expect(padlocks).toEqual([false, true, false, true, false, false, true, true]);
+    // A screen reader hears which entries are locked and where they lead.
+    expect(buttons.map((button) => button.props.accessibilityHint === lockedHint)).toEqual(
+      padlocks,
+    );
+    expect(screen.getByRole('header', { name: 'Tunewise' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -152,34 +158,45 @@ describe('layout by window width', () => {
     return StyleSheet.flatten(node.props.style).width;
   }
 
+  // The banner's frame: the nearest drawn view around its pressable.
+  function bannerFrame(): ReactTestInstance {
+    let node = screen.getByRole('link', { name: bannerText }).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node as ReactTestInstance;
+  }
+
   it.each([
-    [479, '100%', '100%', '90%', false],
-    [480, 360, 320, '80%', false],
-    [991, 360, 320, '80%', false],
-    [992, 650, 320, '75%', true],
-  ])('at %i: menu %s, entries %s, help text %s', async (width, menu, entry, help, spacers) => {
-    act(() => {
-      const size = { width, height: 800, scale: 2, fontScale: 1 };
-      Dimensions.set({ window: size, screen: size });
-    });
-    await openMenu();
+    [479, '100%', '100%', '90%', false, 44],
+    [480, 360, 320, '80%', false, 52],
+    [991, 360, 320, '80%', false, 52],
+    [992, 650, 320, '75%', true, 52],
+  ])(
+    'at %i: menu %s, entries %s, help text %s',
+    async (width, menu, entry, help, spacers, bannerMargin) => {
+      act(() => {
+        const size = { width, height: 800, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+      await openMenu();
 
-    const container = screen.getByTestId('menuContainer');
-    expect(widthOf(container)).toBe(menu);
-    const firstEntry = within(container).getAllByRole('button')[0];
-    expect(widthOf(firstEntry.findAll((node: ReactTestInstance) => node.type === 'View')[1])).toBe(
-      entry,
-    );
-    expect(widthOf(screen.getByTestId('menuHelpText'))).toBe(help);
-    expect(StyleSheet.flatten(container.props.style).flexWrap).toBe(
-      width >= 480 ? 'wrap' : undefined,
-    );
+      const container = screen.getByTestId('menuContainer');
+      expect(widthOf(container)).toBe(menu);
+      const firstEntry = within(container).getAllByRole('button')[0];
+      expect(
+        widthOf(firstEntry.findAll((node: ReactTestInstance) => node.type === 'View')[1]),
+      ).toBe(entry);
+      expect(widthOf(screen.getByTestId('menuHelpText'))).toBe(help);
+      expect(StyleSheet.flatten(bannerFrame().props.style).marginBottom).toBe(bannerMargin);
+      expect(StyleSheet.flatten(container.props.style).flexWrap).toBe(
+        width >= 480 ? 'wrap' : undefined,
+      );
 
-    const expected = spacers
-      ? entryTexts.flatMap((text, index) => (index % 2 === 0 ? [text, 'spacer'] : [text]))
-      : entryTexts;
-    expect(menuSequence()).toEqual(expected);
-  });
+      const expected = spacers
+        ? entryTexts.flatMap((text, index) => (index % 2 === 0 ? [text, 'spacer'] : [text]))
+        : entryTexts;
+      expect(menuSequence()).toEqual(expected);
+    },
+  );
 });
 
 describe('the exit entry', () => {

@@ -19,6 +19,9 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { pressOnKeys } from './access/keyPress';
+import { LockedNote, lockedProps } from './access/LockedNote';
 import { Banner } from './frame/Banner';
 import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
@@ -67,12 +70,15 @@ const menuEntries: readonly MenuEntry[] = [
   { text: 'View your saved lyrics', active: false },
 ];
 
+const lockedNoteId = 'menu-locked-note';
+
 function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress: () => void }) {
   const { colors } = s.theme;
   return (
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={entry.text}
+      {...(entry.active ? {} : lockedProps(lockedNoteId))}
       onPress={onPress}
       style={s.style(PressableStyles, 'Menu Button')}
     >
@@ -99,6 +105,7 @@ export function MenuScreen() {
   const countdown = usePromoCountdown();
   const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
+  const heading = useHeadingFocus<View>(values.promoModal);
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
   const reportFailure = useReportFailure();
@@ -123,14 +130,23 @@ export function MenuScreen() {
 
   return (
     <ScreenContainer>
-      <Banner />
+      <Banner pressableExtra={{ marginBottom: 44 }} />
       <PlainBody>
-        <Image
-          source={imageTable.TwLitePosH}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+        <View
+          {...heading}
+          accessible
+          accessibilityRole="header"
           accessibilityLabel="Tunewise"
-        />
+          style={{ width: '100%', alignItems: 'center' }}
+        >
+          <Image
+            source={imageTable.TwLitePosH}
+            resizeMode="contain"
+            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
         <View style={s.style(ViewStyles, 'Menu Block Menu')}>
           <View testID="menuContainer" style={s.style(ViewStyles, 'Menu Container')}>
             {menuEntries.map((entry, index) => (
@@ -173,6 +189,7 @@ export function MenuScreen() {
             accessibilityRole="link"
             accessibilityLabel="Send me an email here."
             onPress={openHelp}
+            {...pressOnKeys(openHelp)}
             onPressIn={() => setLinkPressed(true)}
             onPressOut={() => setLinkPressed(false)}
             style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
@@ -180,6 +197,7 @@ export function MenuScreen() {
             Send me an email here.
           </Text>
         </Text>
+        <LockedNote id={lockedNoteId} />
       </PlainBody>
       {values.promoModal ? <PromoModal {...countdown} /> : null}
     </ScreenContainer>

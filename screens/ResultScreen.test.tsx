@@ -7,13 +7,14 @@ import {
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { openInnerRoute } from '../navigation/openRoute';
 import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { lockedHint } from './access/LockedNote';
 
 // A clipboard that keeps what it was given, as the system one would.
 jest.mock('expo-clipboard', () => {
@@ -79,12 +80,23 @@ it('shows the title and the lyrics with their line breaks, and follows the store
   });
   expect(screen.getByText("Here's your song")).toBeTruthy();
   expect(screen.getByTestId('lyricsTitle')).toHaveTextContent('', exact);
+  // A heading with no words would be read as an empty heading.
+  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+    "Here's your song",
+  ]);
   expect(screen.getByTestId('lyrics')).toHaveTextContent('', exact);
 });
 
-it('"Copy to clipboard" copies the lyrics only and changes nothing else', async () => {
+it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing else', async () => {
   const app = await openResult('Rainy Day', lyrics);
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
   press('Copy to clipboard');
+  // A live region for Android, and handed to VoiceOver on iOS, which reads none.
+  expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
+  expect(screen.getByTestId('notice').props.accessibilityLiveRegion).toBe('assertive');
+  expect(announce.mock.calls).toEqual(
+    Platform.OS === 'ios' ? [['Lyrics copied to the clipboard.']] : [],
+  );
   expect(board.text).toBe(lyrics);
   expect(setString).toHaveBeenCalledTimes(1);
   expect(app.values().lyricsCopied).toBe(false);
@@ -114,13 +126,18 @@ it('a clipboard that refuses the text is only logged', async () => {
 describe('locked buttons', () => {
   const locked = ['Save to library', 'Convert lyrics for Cadenzo®', 'Refine lyrics'];
 
-  it('carry the padlock; the two active ones do not', async () => {
+  it('carry the padlock and say they are locked; the two active ones do not', async () => {
     await openResult('T', 'L');
+    expect(screen.getByRole('header', { name: 'T' })).toBeOnTheScreen();
     for (const name of [...locked, 'Generate song from lyrics', 'Copy to clipboard']) {
-      const padlock = screen
-        .getByRole('button', { name })
-        .findAll((node: Node) => node.props.name === 'lock-closed-outline');
-      expect([name, padlock.length > 0]).toEqual([name, locked.includes(name)]);
+      const button = screen.getByRole('button', { name });
+      const padlock = button.findAll((node: Node) => node.props.name === 'lock-closed-outline');
+      const told = button.props.accessibilityHint === lockedHint;
+      expect([name, padlock.length > 0, told]).toEqual([
+        name,
+        locked.includes(name),
+        locked.includes(name),
+      ]);
     }
   });
 

@@ -16,12 +16,16 @@ import { from } from '../theme/styleTypes';
 import { TextStyles } from '../theme/TextStyles';
 import { useStyler, type Styler } from '../theme/useStyler';
 import { ViewStyles } from '../theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { LockedNote, lockedProps } from './access/LockedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
-import { useReportFailure } from './frame/Notice';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
+
+const lockedNoteId = 'result-locked-note';
 
 type OptionButtonProps = {
   s: Styler;
@@ -45,6 +49,7 @@ function OptionButton({
     <PressableArea
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(locked ? lockedProps(lockedNoteId) : {})}
       onPress={onPress}
       style={s.style(PressableStyles, 'Option Button Pressable')}
     >
@@ -80,6 +85,8 @@ export function ResultScreen() {
   const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
+  const heading = useHeadingFocus<Text>();
+  const confirmCopy = useConfirmCopy();
 
   const openProductSite = () =>
     attempt(async () => {
@@ -95,7 +102,11 @@ export function ResultScreen() {
       openRoute('ConvertSongScreen');
     });
 
-  const copyLyrics = () => attempt(() => copyToClipboard(values.result));
+  const copyLyrics = () =>
+    attempt(() => {
+      copyToClipboard(values.result);
+      confirmCopy();
+    });
 
   return (
     <ScreenContainer>
@@ -103,6 +114,7 @@ export function ResultScreen() {
       <PlainBody>
         <View style={{ width: '100%', alignItems: 'center' }}>
           <Text
+            {...heading}
             accessibilityRole="header"
             style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
           >
@@ -110,6 +122,9 @@ export function ResultScreen() {
           </Text>
           <Text
             testID="lyricsTitle"
+            // An empty title is no heading.
+            accessibilityRole={values.lyricsTitle === '' ? undefined : 'header'}
+            aria-level={2}
             style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
           >
             {values.lyricsTitle}
@@ -163,6 +178,7 @@ export function ResultScreen() {
               onPress={openProductSite}
             />
           </View>
+          <LockedNote id={lockedNoteId} />
         </View>
       </PlainBody>
     </ScreenContainer>

@@ -90,6 +90,44 @@ describe('updateAdPATCH', () => {
     expect(appHeaders(sent)).toEqual(expectedHeaders);
   });
 
+  it.each<[string, AdUpdateArgs['countsRead'], string | undefined]>([
+    [
+      'the counts read',
+      { impressions: 12, clicks: 3, closed: 9 },
+      'impressions=12, clicks=3, closed=9',
+    ],
+    [
+      'only the counts that are whole numbers',
+      { impressions: 12, clicks: -1, closed: 1.5 },
+      'impressions=12',
+    ],
+    ['no header when no count is usable', { clicks: Number.NaN }, undefined],
+  ])('sends %s beside the unchanged body', async (_case, countsRead, header) => {
+    const args = {
+      adId: seededId,
+      adName: 'Tunewise Pro',
+      impressionCount: 13,
+      clickcount: 3,
+      closedCount: 10,
+    };
+    await updateAdPATCH({ ...args, countsRead });
+
+    const [sent] = services.fake.requests;
+    expect(sent.body).toBe(
+      `{"records":[{"id":"${seededId}","fields":{"name":"Tunewise Pro","impressions":13,"clicks":3,"closed":10,"upgrade_stop":0}}]}`,
+    );
+    expect(appHeaders(sent)).toEqual(
+      header === undefined
+        ? expectedHeaders
+        : [...expectedHeaders, ['Tunewise-Counts-Read', header]],
+    );
+    // A table service that knows nothing of the header stores the values written.
+    expect(services.fake.getRecord(seededId)?.fields).toMatchObject({
+      impressions: 13,
+      closed: 10,
+    });
+  });
+
   it('writes the counts into the record', async () => {
     await updateAdPATCH({ adId: seededId, impressionCount: 13, clickcount: 4, closedCount: 9 });
     expect(services.fake.getRecord(seededId)?.fields).toMatchObject({

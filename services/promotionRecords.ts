@@ -9,12 +9,16 @@ import { requireSetting } from './requireSetting';
 
 export type AdReadArgs = { id: string };
 
+// The counts of the record as read, from which the update's counts were raised.
+export type CountsRead = { impressions?: number; clicks?: number; closed?: number };
+
 export type AdUpdateArgs = {
   adId?: string;
   adName?: string;
   impressionCount?: number;
   clickcount?: number;
   closedCount?: number;
+  countsRead?: CountsRead;
 };
 
 // The members of a promotion record that the app reads; the table may hold more.
@@ -48,11 +52,28 @@ function tableAddress(): string {
   return address + '/v0/' + base + '/advertising';
 }
 
-function tableHeaders(): CleanHeaderSet {
+// Two viewers who read the same counts write the same raised values, and one view is lost. The
+// relay adds what an update added to the counts it holds now when it is told the counts read;
+// a table service that does not know the header stores the body's values, as it always has.
+export const countsReadHeader = 'Tunewise-Counts-Read';
+
+function countsReadValue(counts: CountsRead | undefined): string | undefined {
+  if (!counts) return undefined;
+  const members = (['impressions', 'clicks', 'closed'] as const).flatMap((name) => {
+    const count = counts[name];
+    return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0
+      ? [name + '=' + count]
+      : [];
+  });
+  return members.length > 0 ? members.join(', ') : undefined;
+}
+
+function tableHeaders(countsRead?: CountsRead): CleanHeaderSet {
   return cleanHeaders([
     ['Accept', 'application/json'],
     ['Authorization', 'Bearer ' + settings.airtableToken],
     ['Content-Type', 'application/json'],
+    [countsReadHeader, countsReadValue(countsRead)],
   ]);
 }
 
@@ -98,7 +119,7 @@ export async function updateAdPATCH(
   const table = tableAddress();
   const answer = await fetch(table, {
     method: 'PATCH',
-    headers: tableHeaders(),
+    headers: tableHeaders(args.countsRead),
     body: updateBody(args),
   });
   return handleResponse(answer, handlers);

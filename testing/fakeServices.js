@@ -75,7 +75,7 @@ function seededRecords(artworkUrl) {
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, Tunewise-Counts-Read',
   'Access-Control-Max-Age': '600',
 };
 

@@ -15,13 +15,14 @@ describe('fake services', () => {
       headers: {
         Origin: 'http://127.0.0.1:8081',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Headers': 'authorization,content-type,tunewise-counts-read',
       },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Tunewise-Counts-Read/);
     expect(services.fake.requests.map((r) => r.route)).toEqual(['preflight']);
 
     const read = await fetch(url('/v0/appX/advertising/' + seededId));

@@ -62,7 +62,7 @@ export async function refusingAddress(): Promise<string> {
 
 // The headers the app itself sets, in the order sent; the transport adds its own (host,
 // content-length and so on), which the app does not choose.
-const appHeaderNames = ['accept', 'authorization', 'content-type'];
+const appHeaderNames = ['accept', 'authorization', 'content-type', 'tunewise-counts-read'];
 export function appHeaders(request: RecordedRequest): [string, string][] {
   return request.headers.filter(([name]) => appHeaderNames.includes(name.toLowerCase()));
 }

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { attempt } from '../../lib/guard';
 import { settings } from '../../app/settings';
@@ -39,14 +39,13 @@ export function Banner({ pressableExtra }: BannerProps) {
       accessibilityRole="link"
       accessibilityLabel={bannerText}
       onPress={openProductSite}
-      style={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+      frame={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+      style={s.style(ViewStyles, 'Banner')}
     >
-      <View style={s.style(ViewStyles, 'Banner')}>
-        <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
-          {lead}
-          <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
-        </Text>
-      </View>
+      <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
+        {lead}
+        <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
+      </Text>
     </PressableArea>
   );
 }

@@ -1,4 +1,4 @@
-import { Text, View, type ImageSourcePropType } from 'react-native';
+import { Text, type ImageSourcePropType } from 'react-native';
 
 import { ImageStyles } from '../../theme/ImageStyles';
 import { PressableStyles } from '../../theme/PressableStyles';
@@ -42,16 +42,15 @@ export function BottomButton({
       accessibilityState={disabled === undefined ? undefined : { disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={s.style(PressableStyles, pressableLook, disabled ? { opacity: 0.8 } : undefined)}
+      frame={s.style(PressableStyles, pressableLook)}
+      style={s.style(ViewStyles, look, disabled ? { opacity: 0.8 } : undefined)}
     >
-      <View style={s.style(ViewStyles, look)}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, imageLook)}
-        />
-        <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
-      </View>
+      <DecorativeImage
+        source={image}
+        resizeMode="contain"
+        style={s.style(ImageStyles, imageLook)}
+      />
+      <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
     </PressableArea>
   );
 }

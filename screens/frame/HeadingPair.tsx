@@ -2,17 +2,23 @@ import { Text, View } from 'react-native';
 
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { useHeadingFocus } from '../access/headingFocus';
 
 export type HeadingPairProps = { kicker: string; heading: string };
 
 export function HeadingPair({ kicker, heading }: HeadingPairProps) {
   const s = useStyler();
+  const focus = useHeadingFocus<Text>();
   return (
     <View style={{ width: '100%', alignItems: 'center', marginBottom: 24 }}>
       <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
         {kicker}
       </Text>
-      <Text accessibilityRole="header" style={s.style(TextStyles, 'H1', { marginTop: 8 })}>
+      <Text
+        {...focus}
+        accessibilityRole="header"
+        style={s.style(TextStyles, 'H1', { marginTop: 8 })}
+      >
         {heading}
       </Text>
     </View>

@@ -76,6 +76,14 @@ export function NoticeHost() {
   return <NoticeBar text={text} />;
 }
 
+export const copiedText = 'Lyrics copied to the clipboard.';
+
+// A copy gives nothing to see on its own, so it is confirmed with the same note.
+export function useConfirmCopy(): () => void {
+  const { show } = useNotice();
+  return useCallback(() => show(copiedText), [show]);
+}
+
 // The handlers' one way of ending in failure: the error goes to the log, and a link that could
 // not be followed says so on screen.
 export function useReportFailure(): (error: unknown) => void {

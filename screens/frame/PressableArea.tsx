@@ -1,18 +1,30 @@
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressOnKeys } from '../access/keyPress';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   accessibilityRole: 'button' | 'link';
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  // Where the drawn shape sits inside a wider row (a pill centred across the screen), the row is
+  // this frame around the pressable, so that only the shape takes presses and focus.
+  frame?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
 // The one pressable of the app: every pressable area is drawn at opacity 0.8 while pressed.
-export function PressableArea({ style, children, ...rest }: Props) {
-  return (
-    <Pressable style={({ pressed }) => [style, pressed ? { opacity: 0.8 } : null]} {...rest}>
+export function PressableArea({ style, frame, children, ...rest }: Props) {
+  // A button takes Enter and Space on the web already; a link only takes a click.
+  const keys = rest.accessibilityRole === 'link' && rest.onPress ? pressOnKeys(rest.onPress) : {};
+  const pressable = (
+    <Pressable
+      style={({ pressed }) => [style, pressed ? { opacity: 0.8 } : null]}
+      {...keys}
+      {...rest}
+    >
       {children}
     </Pressable>
   );
+  return frame === undefined ? pressable : <View style={frame}>{pressable}</View>;
 }

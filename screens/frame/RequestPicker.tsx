@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { useValues } from '../../state/GlobalVariableProvider';
 import { PickerStyles } from '../../theme/PickerStyles';
@@ -16,6 +16,10 @@ const pickers = {
   key: { label: "What's your favourite key? (select)", list: 'favouriteKey' },
   language: { label: 'Which language you prefer? (select)', list: 'languageList' },
 } as const;
+
+// The web's <select> has no selection colour and would hand the setting to the page as an
+// attribute the browser does not know.
+const selectionColour = (color: string) => (Platform.OS === 'web' ? {} : { selectionColor: color });
 
 export type RequestPickerProps = {
   kind: keyof typeof pickers;
@@ -50,7 +54,7 @@ export function RequestPicker({ kind, value, onValueChange, container }: Request
         mode="dialog"
         prompt={label}
         dropdownIconColor={colors.tunewise_darkBlue}
-        selectionColor={colors.tunewise_blue20}
+        {...selectionColour(colors.tunewise_blue20)}
         style={s.style(PickerStyles, 'Picker Input')}
       >
         <Picker.Item key="placeholder" label={pickerPlaceholder} value={placeholderValue} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredStyle } from '../../theme/styleTypes';
@@ -12,11 +13,15 @@ export type ScreenContainerProps = {
   children?: ReactNode;
 };
 
-// The page itself never scrolls: its body does, below the top section.
+// The page itself never scrolls: its body does, below the top section. On the web the screen is
+// the page's main landmark.
+const landmark = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
+
 export function ScreenContainer({ look = 'Main', extra, children }: ScreenContainerProps) {
   const s = useStyler();
   return (
     <SafeAreaView
+      {...landmark}
       edges={['top', 'bottom', 'left', 'right']}
       style={s.style(ScreenContainerStyles, look, extra)}
     >

@@ -8,6 +8,7 @@ import { useSetValue } from '../../state/GlobalVariableProvider';
 import { LinkStyles } from '../../theme/LinkStyles';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
+import { pressOnKeys } from '../access/keyPress';
 import { useReportFailure } from './Notice';
 
 const before = 'You can use this ';
@@ -40,6 +41,7 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
         accessibilityRole="link"
         accessibilityLabel={link}
         onPress={openTabwright}
+        {...pressOnKeys(openTabwright)}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={[s.style(LinkStyles, 'Body 6 Link'), pressed ? { opacity: 0.8 } : null]}

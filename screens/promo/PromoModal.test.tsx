@@ -187,6 +187,12 @@ describe('the promotion card', () => {
     expect(updates()[0].body).toBe(
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"clicks":2,"closed":2'),
     );
+    // The counts the card was raised from, so the relay can add this one view to the counts of
+    // other viewers instead of overwriting them.
+    expect(updates()[0].headers).toContainEqual([
+      'Tunewise-Counts-Read',
+      'impressions=5, clicks=2, closed=1',
+    ]);
     expect(openBrowser).not.toHaveBeenCalled();
     await expectGoneForGood(app);
     expect(updates()).toHaveLength(1);
@@ -277,6 +283,12 @@ describe('the promotion card', () => {
     atCountdown(5000);
     await until(() => expect(unlockButton()).not.toBeNull());
     expect(screen.getByText('Close Ad in 15s')).toBeTruthy();
+  });
+
+  it('plays a video given relative to the table service from that service', async () => {
+    const artwork = [{ id: 'att1', url: '/media/promo.mp4', type: 'video/mp4' }];
+    await showCard(recordAnswer({ ...spring, artwork }));
+    expect(video.players[0]?.source).toBe(services.fake.url + '/media/promo.mp4');
   });
 
   it('an empty artwork list leaves the panel empty; both controls still work', async () => {

@@ -1,17 +1,23 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef } from 'react';
-import { ActivityIndicator, Modal, Text, View, type ModalProps } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../app/settings';
 import { attempt } from '../../lib/guard';
 import { FetchGetAdsGET } from '../../services/FetchGetAdsGET';
 import { promotionVideoOf } from '../../services/promotionAnswer';
-import { useUpdateAdPATCH, type PromotionRecord } from '../../services/promotionRecords';
+import {
+  useUpdateAdPATCH,
+  type CountsRead,
+  type PromotionRecord,
+} from '../../services/promotionRecords';
+import { resolveAddress } from '../../services/resolveAddress';
 import { useSetValue } from '../../state/GlobalVariableProvider';
 import { TextStyles } from '../../theme/TextStyles';
 import { useStyler } from '../../theme/useStyler';
 import { ViewStyles } from '../../theme/ViewStyles';
+import { dialogProps } from '../access/dialog';
 import { NoticeHost, useReportFailure } from '../frame/Notice';
 import { PressableArea } from '../frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
@@ -31,6 +37,19 @@ const ignoreBackKey = (): void => {};
 
 // A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
 const raised = (count: number | undefined): number => (count ?? 0) + 1;
+// The counts the raised ones came from, so the relay can add this exit to those of other viewers
+// instead of overwriting them.
+const countsRead = ({ fields }: PromotionRecord): CountsRead => ({
+  impressions: fields.impressions ?? 0,
+  clicks: fields.clicks ?? 0,
+  closed: fields.closed ?? 0,
+});
+
+// The relay may give its own video relative to itself.
+function videoSource(record: PromotionRecord): string | null {
+  const url = promotionVideoOf(record);
+  return url === null ? null : resolveAddress(url, settings.airtableUrl);
+}
 
 function CloseControl({ onPress }: { onPress: () => void }) {
   const s = useStyler();
@@ -54,7 +73,7 @@ type CardProps = PromoCountdown & {
 
 function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardProps) {
   const s = useStyler();
-  const url = promotionVideoOf(record);
+  const url = videoSource(record);
   return (
     <View style={s.style(ViewStyles, 'Modal Content')}>
       <View style={s.style(ViewStyles, 'Promo Container')}>
@@ -126,6 +145,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: record.fields.clicks,
         closedCount: raised(record.fields.closed),
+        countsRead: countsRead(record),
       });
     });
 
@@ -147,6 +167,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         impressionCount: raised(record.fields.impressions),
         clickcount: raised(record.fields.clicks),
         closedCount: record.fields.closed,
+        countsRead: countsRead(record),
       });
     }, reportFailure);
 
@@ -156,6 +177,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
 
   return (
     <Modal
+      {...dialogProps('Tunewise promotion')}
       visible
       animationType="slide"
       statusBarTranslucent
@@ -163,21 +185,34 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
       onRequestClose={ignoreBackKey}
     >
       <View style={s.style(ViewStyles, 'Promo Modal Container')}>
-        <FetchGetAdsGET id={settings.promoRecordId}>
-          {({ record }) =>
-            record ? (
-              <PromoCard
-                record={record}
-                closeTime={closeTime}
-                closeReady={closeReady}
-                onClose={closePromotion}
-                onUnlock={unlockTunewise}
-              />
-            ) : (
-              <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
-            )
-          }
-        </FetchGetAdsGET>
+        {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
+            control at its top and the unlock button at its foot can both be reached. */}
+        <ScrollView
+          style={{ flex: 1, alignSelf: 'stretch' }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingVertical: 12,
+          }}
+          showsVerticalScrollIndicator={false}
+        >
+          <FetchGetAdsGET id={settings.promoRecordId}>
+            {({ record }) =>
+              record ? (
+                <PromoCard
+                  record={record}
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  onClose={closePromotion}
+                  onUnlock={unlockTunewise}
+                />
+              ) : (
+                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+              )
+            }
+          </FetchGetAdsGET>
+        </ScrollView>
       </View>
       <NoticeHost />
     </Modal>

@@ -14,6 +14,7 @@ it('starts from defaults that serve the app with no account anywhere', () => {
   assert.deepEqual(config.allowedModels, ['gpt-3.5-turbo-0125']);
   assert.equal(config.maxTokensCap, 1000);
   assert.equal(config.upstreamTimeoutMs, 120_000);
+  assert.equal(config.upstreamMaxAnswerBytes, 4 * 1024 * 1024);
   assert.equal(config.dataDir, path.join(serverRoot, 'data'));
   assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
 });
@@ -55,6 +56,12 @@ it('refuses unusable settings with a message naming the setting', () => {
       /^RELAY_CLIENT_TOKEN must be set .* 192\.168\.1\.5 with AIRTABLE_TOKEN/,
     ],
     [{ ALLOWED_MODELS: ' , ' }, /^ALLOWED_MODELS/],
+    [{ UPSTREAM_MAX_ANSWER_BYTES: '10' }, /^UPSTREAM_MAX_ANSWER_BYTES/],
+    [{ AIRTABLE_TOKEN: 'pat.x', HOST: '127.0.0.1' }, /^PROMO_RECORD_ID/],
+    [
+      { AIRTABLE_TOKEN: 'pat.x', HOST: '127.0.0.1', PROMO_RECORD_ID: 'recOutside0000001/..' },
+      /^PROMO_RECORD_ID/,
+    ],
   ];
   for (const [env, message] of bad) {
     assert.throws(
@@ -84,7 +91,7 @@ it('holds server secrets on a network address only behind a client token', () =>
   const allowed: Record<string, string>[] = [
     { OPENAI_API_KEY: 'sk-x', HOST: '127.0.0.1' },
     { OPENAI_API_KEY: 'sk-x', HOST: '::1' },
-    { AIRTABLE_TOKEN: 'pat-x', HOST: 'localhost' },
+    { AIRTABLE_TOKEN: 'pat-x', HOST: 'localhost', PROMO_RECORD_ID: 'recOutside0000001' },
     { OPENAI_API_KEY: 'sk-x', RELAY_CLIENT_TOKEN: 'tok' },
     // A keyless upstream (a local model server) spends nothing of the relay's.
     { OPENAI_BASE_URL: 'http://127.0.0.1:11434' },

@@ -22,6 +22,7 @@ export type Config = {
   allowedModels: string[];
   maxTokensCap: number;
   upstreamTimeoutMs: number;
+  upstreamMaxAnswerBytes: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
@@ -216,6 +217,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (connectionTimeoutMs <= upstreamTimeoutMs) {
     throw new ConfigError('CONNECTION_TIMEOUT_MS must be longer than UPSTREAM_TIMEOUT_MS');
   }
+  const promoRecordId = text(env, 'PROMO_RECORD_ID') ?? 'recPromoDemo0001';
+  // The outside service's identifiers are "rec" and 14 letters or digits; anything else in the
+  // path of a request carrying the server's token would name something other than one record.
+  if (airtableToken !== null && !/^rec[A-Za-z0-9]{14}$/.test(promoRecordId)) {
+    throw new ConfigError(
+      `PROMO_RECORD_ID must be a record identifier as the table service issues it ("rec" and 14 letters or digits) when AIRTABLE_TOKEN is set, got "${promoRecordId}"`,
+    );
+  }
   return {
     host,
     port: integer(env, 'PORT', 8787, 0, 65535),
@@ -228,6 +237,13 @@ export function loadConfig(env: Env = process.env): Config {
     allowedModels,
     maxTokensCap: integer(env, 'MAX_TOKENS_CAP', 1000, 1, 1_000_000),
     upstreamTimeoutMs,
+    upstreamMaxAnswerBytes: integer(
+      env,
+      'UPSTREAM_MAX_ANSWER_BYTES',
+      4 * 1024 * 1024,
+      1024,
+      1024 * 1024 * 1024,
+    ),
     headersTimeoutMs,
     requestTimeoutMs,
     connectionTimeoutMs,
@@ -238,7 +254,7 @@ export function loadConfig(env: Env = process.env): Config {
     airtableUrl: httpUrl(env, 'AIRTABLE_URL', 'https://api.airtable.com') as string,
     airtableToken,
     airtableBase,
-    promoRecordId: text(env, 'PROMO_RECORD_ID') ?? 'recPromoDemo0001',
+    promoRecordId,
     promoName: text(env, 'PROMO_NAME') ?? 'Tunewise Pro',
     dataDir: folder(env, 'DATA_DIR', 'data'),
     mediaDir: folder(env, 'MEDIA_DIR', 'media'),

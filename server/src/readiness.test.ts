@@ -69,7 +69,7 @@ describe('readiness', () => {
     ],
     [
       'the outside table service',
-      { AIRTABLE_URL: '', AIRTABLE_TOKEN: 'pat-ready' },
+      { AIRTABLE_URL: '', AIRTABLE_TOKEN: 'pat-ready', PROMO_RECORD_ID: 'recOutside0000001' },
       { status: 'not ready', chat: 'not configured', table: 'unreachable' },
     ],
   ];

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { Agent, request } from 'undici';
+import { Agent, request, type Dispatcher } from 'undici';
 
 export type UpstreamAnswer = {
   kind: 'answer';
@@ -13,6 +13,7 @@ export type UpstreamResult =
   | UpstreamAnswer
   | { kind: 'timeout' }
   | { kind: 'unreachable'; code: string }
+  | { kind: 'tooLarge'; limit: number }
   | { kind: 'clientGone' };
 
 export type UpstreamCall = {
@@ -21,6 +22,8 @@ export type UpstreamCall = {
   headers: Record<string, string>;
   body?: Buffer;
   timeoutMs: number;
+  // Answers longer than this are dropped unread rather than held in memory.
+  maxAnswerBytes: number;
   // The reply whose client, when it goes away, makes the upstream call pointless.
   reply: FastifyReply;
 };
@@ -34,6 +37,30 @@ export function createUpstreamAgent(): Agent {
 function header(value: string | string[] | undefined): string | null {
   if (Array.isArray(value)) return value[0] ?? null;
   return value ?? null;
+}
+
+// Reads the answer chunk by chunk, so an answer over the limit is cut off (and its connection
+// closed) as soon as it is seen to be, whatever length it announced.
+async function readCapped(
+  body: Dispatcher.ResponseData['body'],
+  declaredLength: string | null,
+  maxBytes: number,
+): Promise<Buffer | null> {
+  if (declaredLength !== null && Number(declaredLength) > maxBytes) {
+    body.destroy();
+    return null;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += (chunk as Buffer).length;
+    if (size > maxBytes) {
+      body.destroy();
+      return null;
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks, size);
 }
 
 export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<UpstreamResult> {
@@ -58,7 +85,12 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
       signal: controller.signal,
       dispatcher: agent,
     });
-    const body = Buffer.from(await answer.body.arrayBuffer());
+    const body = await readCapped(
+      answer.body,
+      header(answer.headers['content-length']),
+      call.maxAnswerBytes,
+    );
+    if (body === null) return { kind: 'tooLarge', limit: call.maxAnswerBytes };
     return {
       kind: 'answer',
       status: answer.statusCode,
@@ -74,12 +106,4 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     clearTimeout(timer);
     call.reply.raw.off('close', onClose);
   }
-}
-
-// The service's answer goes back to the client as it came: status, type, retry hint and body.
-export function sendAnswer(reply: FastifyReply, answer: UpstreamAnswer) {
-  reply.code(answer.status);
-  if (answer.contentType !== null) reply.header('content-type', answer.contentType);
-  if (answer.retryAfter !== null) reply.header('retry-after', answer.retryAfter);
-  return reply.send(answer.body);
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { request } from 'undici';
 
-import { startFakeUpstream, type FakeUpstream } from '../testing/fakeUpstream.js';
+import { startFakeUpstream, type FakeUpstream, type Scripted } from '../testing/fakeUpstream.js';
 import { startRelay, type RelayUnderTest } from '../testing/relayUnderTest.js';
 
 const clientToken = 'relay-client-token-7f3a';
@@ -85,12 +85,47 @@ describe('chat completions relay', () => {
 
   it('passes an upstream error status and body back as they came', async () => {
     const failure =
-      '{"error":{"message":"Incorrect API key provided","type":"invalid_request_error","code":"invalid_api_key"}}';
-    upstream.answer(() => ({ status: 401, body: failure, headers: { 'retry-after': '7' } }));
+      '{"error":{"message":"Rate limit reached for requests","type":"requests","code":"rate_limit_exceeded"}}';
+    upstream.answer(() => ({ status: 429, body: failure, headers: { 'retry-after': '7' } }));
     const answer = await post(relay, appBody);
-    assert.equal(answer.status, 401);
+    assert.equal(answer.status, 429);
     assert.equal(answer.text, failure);
     assert.equal(answer.headers['retry-after'], '7');
+  });
+
+  it('answers an upstream refusal of its key as its own 502, logged once while it lasts', async () => {
+    const refusal =
+      '{"error":{"message":"Incorrect API key provided: sk-upstr**********91c2","type":"invalid_request_error","code":"invalid_api_key"}}';
+    const refusals = () =>
+      relay
+        .logs()
+        .split('\n')
+        .filter((line) => line.includes('refused')).length;
+    const before = refusals();
+    const statuses: number[] = [];
+    for (const status of [401, 403, 401, 200, 401]) {
+      upstream.answer(() => ({ status, body: status === 200 ? '{"choices":[]}' : refusal }));
+      const answer = await post(relay, appBody);
+      statuses.push(answer.status);
+      if (status === 200) continue;
+      const error = errorOf(answer.text);
+      assert.equal(error.type, 'server_error');
+      assert.equal(error.code, 'upstream_auth_failed');
+      assert.match(error.message, /OPENAI_API_KEY/);
+      assert.ok(!answer.text.includes('91c2') && !answer.text.includes('Incorrect'));
+    }
+    assert.deepEqual(statuses, [502, 502, 502, 200, 502]);
+    // Once when the refusals start, once more when they start again after an answer.
+    assert.equal(refusals() - before, 2);
+  });
+
+  it('forwards n of 1 and stream false as they are', async () => {
+    upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+    for (const extra of ['"n":1,"stream":false', '"n":null,"stream":null']) {
+      const body = appBody.replace('"temperature"', `${extra},"temperature"`);
+      assert.equal((await post(relay, body)).status, 200, extra);
+      assert.deepEqual(upstream.requests.at(-1)!.body, Buffer.from(body));
+    }
   });
 
   const big = Buffer.alloc(1024 * 1024 + 1, 0x20);
@@ -135,6 +170,49 @@ describe('chat completions relay', () => {
       {},
       400,
       'max_tokens_required',
+    ],
+    ['n of 2', appBody.replace('"temperature"', '"n":2,"temperature"'), {}, 400, 'n_not_supported'],
+    [
+      'n of 128',
+      appBody.replace('"temperature"', '"n":128,"temperature"'),
+      {},
+      400,
+      'n_not_supported',
+    ],
+    [
+      'n as text',
+      appBody.replace('"temperature"', '"n":"1","temperature"'),
+      {},
+      400,
+      'n_not_supported',
+    ],
+    [
+      'stream true',
+      appBody.replace('"temperature"', '"stream":true,"temperature"'),
+      {},
+      400,
+      'stream_not_supported',
+    ],
+    [
+      'a second model after the allowed one',
+      appBody.replace('"max_tokens"', '"model":"gpt-4o","max_tokens"'),
+      {},
+      400,
+      'duplicate_member',
+    ],
+    [
+      'a second max_tokens inside the cap',
+      appBody.replace('"temperature"', '"max_tokens":1,"temperature"'),
+      {},
+      400,
+      'duplicate_member',
+    ],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from(appBody.slice(0, -1)), Buffer.from(',"x":"\xff"}', 'latin1')]),
+      {},
+      400,
+      'invalid_json',
     ],
   ];
   for (const [name, body, headers, status, code] of rejections) {
@@ -202,6 +280,41 @@ describe('chat completions relay when the upstream fails', () => {
       await relay.close();
     }
   });
+  it('answers 502 for an upstream answer over the size limit', async () => {
+    const large = await startFakeUpstream();
+    const relay = await startRelay({
+      OPENAI_BASE_URL: large.url,
+      UPSTREAM_MAX_ANSWER_BYTES: String(64 * 1024),
+    });
+    const within = '{"choices":[]}'.padEnd(64 * 1024, ' ');
+    const cases: [string, Scripted, number][] = [
+      ['at the limit', { body: within }, 200],
+      ['one byte over, with its length announced', { body: within + ' ' }, 502],
+      [
+        'far over, without its length announced',
+        { body: Buffer.alloc(64 * 1024 * 1024, 0x20), headers: { 'transfer-encoding': 'chunked' } },
+        502,
+      ],
+    ];
+    try {
+      for (const [name, script, status] of cases) {
+        large.answer(() => script);
+        const answer = await post(relay, appBody);
+        assert.equal(answer.status, status, name);
+        if (status === 200) {
+          assert.equal(answer.text, within, name);
+          continue;
+        }
+        const error = errorOf(answer.text);
+        assert.equal(error.code, 'upstream_answer_too_large', name);
+        assert.match(error.message, /65536 bytes/, name);
+      }
+    } finally {
+      await relay.close();
+      await large.close();
+    }
+  });
+
   it('answers 504 when the upstream is slower than the limit', async () => {
     const slow = await startFakeUpstream();
     slow.answer(() => ({ hang: true }));

@@ -3,7 +3,9 @@ import type { Agent } from 'undici';
 
 import type { Config } from '../config.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
-import { callUpstream, sendAnswer } from '../upstream.js';
+import { parseStrictJson } from '../strictJson.js';
+import { callUpstream } from '../upstream.js';
+import { upstreamReplier } from '../upstreamReply.js';
 import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 
 export type ChatRouteOptions = {
@@ -17,12 +19,20 @@ function invalid(message: string, code: string | null, param: string | null): Op
 
 // Returns the reason the body may not go upstream, or null when it may.
 export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | null {
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return invalid('The request body is not valid JSON.', 'invalid_json', null);
+  const parsed = parseStrictJson(raw);
+  switch (parsed.kind) {
+    case 'notUtf8':
+      return invalid('The request body is not UTF-8 text.', 'invalid_json', null);
+    case 'notJson':
+      return invalid('The request body is not valid JSON.', 'invalid_json', null);
+    case 'duplicate':
+      return invalid(
+        `The request body gives the member ${JSON.stringify(parsed.key)} more than once.`,
+        'duplicate_member',
+        null,
+      );
   }
+  const body = parsed.value;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return invalid('The request body must be a JSON object.', 'invalid_json', null);
   }
@@ -62,6 +72,22 @@ export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | nu
       );
     }
   }
+  // Each choice is a completion of its own, so n would multiply the token cap.
+  if (fields.n !== undefined && fields.n !== null && fields.n !== 1) {
+    return invalid(
+      `n must be 1 through this relay; got ${JSON.stringify(fields.n)}.`,
+      'n_not_supported',
+      'n',
+    );
+  }
+  // Answers are passed on whole, so a streamed answer would reach the client only at its end.
+  if (fields.stream !== undefined && fields.stream !== null && fields.stream !== false) {
+    return invalid(
+      `Streamed answers are not supported by this relay; leave out stream or set it to false (got ${JSON.stringify(fields.stream)}).`,
+      'stream_not_supported',
+      'stream',
+    );
+  }
   return null;
 }
 
@@ -73,6 +99,13 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
   const { config, agent } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
+  const sendResult = upstreamReplier({
+    name: 'chat-completion service',
+    credentialSetting: 'OPENAI_API_KEY',
+    timeoutMs: config.upstreamTimeoutMs,
+    error: (status, code, message) =>
+      openAiError(message, status >= 500 ? 'server_error' : 'invalid_request_error', code),
+  });
 
   app.post(
     '/v1/chat/completions',
@@ -109,37 +142,11 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
         headers,
         body: raw,
         timeoutMs: config.upstreamTimeoutMs,
+        maxAnswerBytes: config.upstreamMaxAnswerBytes,
         reply,
       });
 
-      switch (result.kind) {
-        case 'answer':
-          return sendAnswer(reply, result);
-        case 'timeout':
-          return sendError(
-            reply,
-            504,
-            openAiError(
-              `The chat-completion service did not answer within ${config.upstreamTimeoutMs} ms.`,
-              'server_error',
-              'upstream_timeout',
-            ),
-          );
-        case 'unreachable':
-          request.log.warn({ upstreamError: result.code }, 'chat-completion service unreachable');
-          return sendError(
-            reply,
-            502,
-            openAiError(
-              `The chat-completion service could not be reached (${result.code}).`,
-              'server_error',
-              'upstream_unreachable',
-            ),
-          );
-        case 'clientGone':
-          request.log.info('client went away; upstream request aborted');
-          return reply.hijack();
-      }
+      return sendResult(request, reply, result);
     },
   );
 }

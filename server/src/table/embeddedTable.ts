@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { addToStored, type CountsRead } from './countsRead.js';
+
 export type Attachment = {
   id: string;
   url: string;
@@ -37,7 +39,9 @@ export type TableRecord = { id: string; createdTime: string; fields: RecordField
 export type RecordUpdate = { id: string; fields: RecordFields };
 
 export type UpdateResult =
-  { kind: 'updated'; records: TableRecord[] } | { kind: 'missing'; id: string };
+  | { kind: 'updated'; records: TableRecord[] }
+  | { kind: 'missing'; id: string }
+  | { kind: 'invalid'; message: string };
 
 export type SeedRecord = { id: string; name: string; artwork: Attachment[] };
 
@@ -118,13 +122,24 @@ export class EmbeddedTable {
     return row === undefined ? null : toRecord(row);
   }
 
-  // All records of one request are written together or not at all.
-  update(changes: RecordUpdate[]): UpdateResult {
+  // All records of one request are written together or not at all. With the counts the writer
+  // read, what it added is added to the counts stored now, inside the same transaction, so
+  // concurrent writers never overwrite each other's views.
+  update(changes: RecordUpdate[], countsRead?: CountsRead): UpdateResult {
     const run = this.db.transaction((list: RecordUpdate[]): UpdateResult => {
+      const resolved: RecordUpdate[] = [];
       for (const change of list) {
-        if (this.selectOne.get(change.id) === undefined) return { kind: 'missing', id: change.id };
+        const row = this.selectOne.get(change.id);
+        if (row === undefined) return { kind: 'missing', id: change.id };
+        if (countsRead === undefined) {
+          resolved.push(change);
+          continue;
+        }
+        const fields = addToStored(change.fields, countsRead, toRecord(row).fields);
+        if (fields.kind === 'invalid') return fields;
+        resolved.push({ id: change.id, fields: fields.fields });
       }
-      for (const change of list) {
+      for (const change of resolved) {
         const names = fieldNames.filter((name) => change.fields[name] !== undefined);
         if (names.length === 0) continue;
         this.updateStatement(names).run(

@@ -1,3 +1,4 @@
+import { parseStrictJson } from '../strictJson.js';
 import {
   fieldNames,
   type FieldName,
@@ -7,7 +8,8 @@ import {
 import { tableError, type TableErrorBody } from './tableError.js';
 
 export type PatchParse =
-  { kind: 'ok'; updates: RecordUpdate[] } | { kind: 'invalid'; body: TableErrorBody };
+  | { kind: 'ok'; updates: RecordUpdate[]; typecast?: boolean }
+  | { kind: 'invalid'; body: TableErrorBody };
 
 const maxRecords = 10;
 
@@ -42,12 +44,16 @@ function readValue(name: FieldName, value: unknown): RecordFields[FieldName] | u
 // Reads an update request as the table service accepts it: 1 to 10 records, each an `id` and
 // the `fields` to change; fields not named keep their values.
 export function parsePatchBody(raw: Buffer): PatchParse {
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return invalidRequest('the request body is not valid JSON.');
+  const parsed = parseStrictJson(raw);
+  switch (parsed.kind) {
+    case 'notUtf8':
+      return invalidRequest('the request body is not UTF-8 text.');
+    case 'notJson':
+      return invalidRequest('the request body is not valid JSON.');
+    case 'duplicate':
+      return invalidRequest(`the member ${JSON.stringify(parsed.key)} is given more than once.`);
   }
+  const body = parsed.value;
   if (!isObject(body)) return invalidRequest('the request body must be a JSON object.');
   for (const key of Object.keys(body)) {
     if (key !== 'records' && key !== 'typecast')
@@ -103,5 +109,9 @@ export function parsePatchBody(raw: Buffer): PatchParse {
     }
     updates.push({ id: entry.id, fields });
   }
-  return { kind: 'ok', updates };
+  return {
+    kind: 'ok',
+    updates,
+    ...(body.typecast === undefined ? {} : { typecast: body.typecast as boolean }),
+  };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -44,6 +45,63 @@ function appUpdate(impressions: number, clicks: number, closed: number, id = rec
   });
 }
 
+// The path goes out exactly as written: no client-side normalisation of "." or "..".
+function rawGet(
+  relay: RelayUnderTest,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const options = { method: 'GET', path: pathname, headers };
+    const sent = http.request(`${relay.url}${pathname}`, options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, json, text });
+      });
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+// Record paths that are not the promotion record: listings, dot segments in every spelling,
+// other identifiers of the right form, and near misses of the record's own.
+function oddRecordPaths(id: string): string[] {
+  const table = `/v0/${base}/advertising`;
+  return [
+    table,
+    `${table}/`,
+    `${table}?maxRecords=100`,
+    ...[
+      '.',
+      '..',
+      '%2e',
+      '%2E',
+      '%2e%2e',
+      '.%2e',
+      '%2e.',
+      '..%2f',
+      '%2e%2e%2f',
+      '%2e%2e/%2e%2e',
+    ].map((segment) => `${table}/${segment}`),
+    `${table}/%00`,
+    `${table}/${id}%00`,
+    `${table}/${id}%2f..`,
+    `${table}/${id}%20`,
+    `${table}/${id.toLowerCase()}`,
+    `${table}/recAAAAAAAAAAAAAA`,
+    `/v0/${base}/advertising%2f${id}`,
+  ];
+}
+
 const getRecord = (relay: RelayUnderTest, id = recordId, headers: Record<string, string> = {}) =>
   call(relay, 'GET', `/v0/${base}/advertising/${encodeURIComponent(id)}`, undefined, headers);
 const patch = (relay: RelayUnderTest, body: string, headers: Record<string, string> = {}) =>
@@ -56,8 +114,11 @@ describe('embedded promotion table', () => {
   });
   after(() => relay.close());
 
-  it('serves the seeded record with the video address of the host the client used', async () => {
-    const answer = await getRecord(relay, recordId, { host: '192.168.1.20:8787' });
+  it('serves the seeded record with a relative video address, whatever Host the client sends', async () => {
+    const answer = await getRecord(relay, recordId, {
+      host: 'evil.example',
+      'x-forwarded-host': 'evil.example',
+    });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.id, recordId);
     assert.match(answer.json.createdTime, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -66,7 +127,7 @@ describe('embedded promotion table', () => {
       artwork: [
         {
           id: 'attPromoVideo00001',
-          url: 'http://192.168.1.20:8787/media/promo.mp4',
+          url: '/media/promo.mp4',
           filename: 'promo.mp4',
           type: 'video/mp4',
         },
@@ -123,6 +184,14 @@ describe('embedded promotion table', () => {
     }
   });
 
+  it('answers 404 for every path but the promotion record', async () => {
+    for (const pathname of oddRecordPaths(recordId)) {
+      const answer = await rawGet(relay, pathname);
+      assert.equal(answer.status, 404, pathname);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, pathname);
+    }
+  });
+
   it('answers 404 for a PATCH naming an unknown record and writes none of its records', async () => {
     const before = (await getRecord(relay)).json.fields.impressions;
     const body = JSON.stringify({
@@ -170,6 +239,16 @@ describe('embedded promotion table', () => {
       'INVALID_VALUE_FOR_COLUMN',
     ],
     [
+      'a second records member',
+      `{"records":[{"id":"${recordId}","fields":{"clicks":1}}],"records":[{"id":"${recordId}","fields":{"clicks":9}}]}`,
+      'INVALID_REQUEST_UNKNOWN',
+    ],
+    [
+      'a count given twice',
+      `{"records":[{"id":"${recordId}","fields":{"clicks":1,"clicks":9}}]}`,
+      'INVALID_REQUEST_UNKNOWN',
+    ],
+    [
       'artwork, which the app never writes',
       `{"records":[{"id":"${recordId}","fields":{"artwork":[{"url":"https://elsewhere.example/x.mp4"}]}}]}`,
       'INVALID_VALUE_FOR_COLUMN',
@@ -211,6 +290,22 @@ describe('embedded promotion table on disk', () => {
       );
     } finally {
       await second.close();
+    }
+  });
+
+  it('serves only the configured record, not one left in the file by an earlier setting', async () => {
+    const dataDir = tempFolder('rename');
+    const earlier = await startRelay({ DATA_DIR: dataDir, PROMO_RECORD_ID: 'recEarlierPromo01' });
+    await earlier.close();
+    const relay = await startRelay({ DATA_DIR: dataDir });
+    try {
+      assert.equal((await getRecord(relay)).status, 200);
+      assert.equal((await getRecord(relay, 'recEarlierPromo01')).status, 404);
+      const update = await patch(relay, appUpdate(1, 1, 1, 'recEarlierPromo01'));
+      assert.equal(update.status, 404);
+      assert.equal(update.json.error.type, 'MODEL_ID_NOT_FOUND');
+    } finally {
+      await relay.close();
     }
   });
 
@@ -281,11 +376,13 @@ describe('outside table service', () => {
   let upstream: FakeUpstream;
   let relay: RelayUnderTest;
   const token = 'patOutsideTableToken.abc';
+  const outsideId = 'recOutside0000001';
   before(async () => {
     upstream = await startFakeUpstream();
     relay = await startRelay({
       AIRTABLE_URL: upstream.url,
       AIRTABLE_TOKEN: token,
+      PROMO_RECORD_ID: outsideId,
       RELAY_CLIENT_TOKEN: 'client-token-x',
       DATA_DIR: path.join(tempFolder('unused'), 'never'),
     });
@@ -296,29 +393,28 @@ describe('outside table service', () => {
   });
   const client = { authorization: 'Bearer client-token-x' };
 
-  it('forwards a read with the server token and passes the answer back', async () => {
-    const outside =
-      '{"id":"rec A/1","createdTime":"2024-01-01T00:00:00.000Z","fields":{"name":"Outside"}}';
+  it('forwards a read of the promotion record with the server token and passes the answer back', async () => {
+    const outside = `{"id":"${outsideId}","createdTime":"2024-01-01T00:00:00.000Z","fields":{"name":"Outside"}}`;
     upstream.answer(() => ({ status: 200, body: outside }));
-    const answer = await getRecord(relay, 'rec A/1', client);
+    const answer = await getRecord(relay, outsideId, client);
     assert.equal(answer.status, 200);
     assert.equal(answer.text, outside);
     const seen = upstream.requests.at(-1)!;
     assert.equal(seen.method, 'GET');
-    assert.equal(seen.url, `/v0/${base}/advertising/rec%20A%2F1`);
+    assert.equal(seen.url, `/v0/${base}/advertising/${outsideId}`);
     assert.equal(seen.headers.authorization, `Bearer ${token}`);
     assert.equal(seen.body.length, 0);
   });
 
   it('forwards an update byte for byte and passes an error status back', async () => {
     upstream.answer(() => ({
-      status: 403,
-      body: '{"error":{"type":"INVALID_PERMISSIONS","message":"no"}}',
+      status: 422,
+      body: '{"error":{"type":"INVALID_VALUE_FOR_COLUMN","message":"no"}}',
     }));
-    const body = appUpdate(3, 2, 1);
+    const body = appUpdate(3, 2, 1, outsideId);
     const answer = await patch(relay, body, client);
-    assert.equal(answer.status, 403);
-    assert.equal(answer.json.error.type, 'INVALID_PERMISSIONS');
+    assert.equal(answer.status, 422);
+    assert.equal(answer.json.error.type, 'INVALID_VALUE_FOR_COLUMN');
     const seen = upstream.requests.at(-1)!;
     assert.equal(seen.method, 'PATCH');
     assert.equal(seen.url, `/v0/${base}/advertising`);
@@ -326,15 +422,173 @@ describe('outside table service', () => {
     assert.equal(seen.headers.authorization, `Bearer ${token}`);
   });
 
+  it('asks the outside service about no record but the promotion record', async () => {
+    upstream.answer(() => ({ status: 200, body: '{"records":[]}' }));
+    const before = upstream.requests.length;
+    for (const pathname of oddRecordPaths(outsideId)) {
+      const answer = await rawGet(relay, pathname, client);
+      assert.equal(answer.status, 404, pathname);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, pathname);
+    }
+    for (const id of ['recPromoDemo0001', 'recAAAAAAAAAAAAAA', '', '..', outsideId + ' ']) {
+      const answer = await patch(relay, appUpdate(1, 1, 1, id), client);
+      assert.equal(answer.status, id === '' ? 422 : 404, JSON.stringify(id));
+    }
+    assert.equal(upstream.requests.length, before);
+  });
+
   it('refuses a write the app would not make without asking the outside service', async () => {
     const before = upstream.requests.length;
-    const answer = await patch(
-      relay,
-      `{"records":[{"id":"${recordId}","fields":{"artwork":[]}}]}`,
-      client,
-    );
-    assert.equal(answer.status, 422);
+    const refused = [
+      `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}]}`,
+      `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}],"records":[{"id":"${outsideId}","fields":{"clicks":1}}]}`,
+      `{"records":[{"id":"${outsideId}","fields":{"artwork":[]},"fields":{"clicks":1}}]}`,
+    ];
+    for (const body of refused) {
+      const answer = await patch(relay, body, client);
+      assert.equal(answer.status, 422, body);
+    }
     assert.equal(upstream.requests.length, before);
     assert.ok(!relay.logs().includes(token));
+  });
+
+  it("answers the outside service's refusal of the server token as the relay's own 502", async () => {
+    const refusal =
+      '{"error":{"type":"AUTHENTICATION_REQUIRED","message":"token patOutside… invalid"}}';
+    for (const status of [401, 403]) {
+      upstream.answer(() => ({ status, body: refusal }));
+      for (const answer of [
+        await getRecord(relay, outsideId, client),
+        await patch(relay, appUpdate(1, 1, 1, outsideId), client),
+      ]) {
+        assert.equal(answer.status, 502);
+        assert.equal(answer.json.error.type, 'UPSTREAM_AUTH_FAILED');
+        assert.match(answer.json.error.message, /AIRTABLE_TOKEN/);
+        assert.ok(!answer.text.includes('patOutside'));
+      }
+    }
+  });
+});
+
+describe('promotion counts under concurrent viewers', () => {
+  const viewers = 200;
+  // Viewers come from as many addresses; here they all share the loopback one.
+  const oneAddress = { MAX_CONNECTIONS_PER_ADDRESS: '0' };
+
+  // One viewer leaving the card by its close control, as the app does it: the update raises the
+  // counts it read, and the header says which counts those were.
+  function viewerCloses(relay: RelayUnderTest, read: Answer, headers: Record<string, string> = {}) {
+    const { impressions, clicks, closed } = read.json.fields;
+    return patch(relay, appUpdate(impressions + 1, clicks, closed + 1, read.json.id), {
+      ...headers,
+      'tunewise-counts-read': `impressions=${impressions}, clicks=${clicks}, closed=${closed}`,
+    });
+  }
+
+  it('keeps every view of 200 viewers who read the same counts, in the embedded table', async () => {
+    const relay = await startRelay(oneAddress);
+    try {
+      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
+      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
+      assert.ok(answers.every((answer) => answer.status === 200));
+      const after = (await getRecord(relay)).json.fields;
+      assert.deepEqual([after.impressions, after.clicks, after.closed], [viewers, 0, viewers]);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('keeps every view through the outside service, with updates in its own protocol', async () => {
+    const upstream = await startFakeUpstream();
+    const id = 'recOutside0000001';
+    const stored = { name: 'Tunewise Pro', impressions: 5, clicks: 2, closed: 3, upgrade_stop: 0 };
+    // A table service that knows nothing of the header: it reads and stores absolute values.
+    upstream.answer((seen) => {
+      if (seen.method === 'PATCH') {
+        Object.assign(stored, JSON.parse(seen.body.toString('utf8')).records[0].fields);
+        return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs: 1 };
+      }
+      return {
+        body: JSON.stringify({ id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored }),
+        delayMs: 1,
+      };
+    });
+    const relay = await startRelay({
+      AIRTABLE_URL: upstream.url,
+      AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
+      PROMO_RECORD_ID: id,
+      ...oneAddress,
+    });
+    try {
+      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay, id)));
+      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
+      assert.ok(answers.every((answer) => answer.status === 200));
+      assert.deepEqual(
+        [stored.impressions, stored.clicks, stored.closed],
+        [5 + viewers, 2, 3 + viewers],
+      );
+      const updates = upstream.requests.filter((seen) => seen.method === 'PATCH');
+      assert.equal(updates.length, viewers);
+      // The first writer read what was stored, so its update goes out exactly as it sent it.
+      assert.equal(updates[0]!.body.toString('utf8'), appUpdate(6, 2, 4, id));
+      assert.equal(
+        updates.at(-1)!.body.toString('utf8'),
+        appUpdate(5 + viewers, 2, 3 + viewers, id),
+      );
+    } finally {
+      await relay.close();
+      await upstream.close();
+    }
+  });
+
+  it('refuses a counts header it cannot read, and changes nothing', async () => {
+    const relay = await startRelay();
+    try {
+      const cases: [string, string, string][] = [
+        ['no count', 'impressions', appUpdate(1, 0, 1)],
+        ['a negative count', 'impressions=-1', appUpdate(1, 0, 1)],
+        ['an unknown count', 'views=1', appUpdate(1, 0, 1)],
+        ['a count given twice', 'impressions=0, impressions=0', appUpdate(1, 0, 1)],
+        ['an empty value', '', appUpdate(1, 0, 1)],
+        ['the wrong separator', 'impressions=0; closed=0', appUpdate(1, 0, 1)],
+        [
+          'two records',
+          'impressions=0',
+          JSON.stringify({
+            records: [0, 1].map(() => ({ id: recordId, fields: { impressions: 1 } })),
+          }),
+        ],
+      ];
+      for (const [name, header, body] of cases) {
+        const answer = await patch(relay, body, { 'tunewise-counts-read': header });
+        assert.equal(answer.status, 422, name);
+        assert.equal(answer.json.error.type, 'INVALID_REQUEST_UNKNOWN', name);
+        assert.match(answer.json.error.message, /Tunewise-Counts-Read/, name);
+      }
+      assert.equal((await getRecord(relay)).json.fields.impressions, 0);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('lets web pages of the allowed origins send the header, and no other', async () => {
+    const relay = await startRelay({ CORS_ORIGINS: 'http://localhost:8081' });
+    try {
+      const preflight = await request(`${relay.url}/v0/${base}/advertising`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers':
+            'authorization,content-type,tunewise-counts-read,x-other',
+        },
+      });
+      await preflight.body.dump();
+      const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+      assert.match(allowed, /tunewise-counts-read/);
+      assert.doesNotMatch(allowed, /x-other/);
+    } finally {
+      await relay.close();
+    }
   });
 });

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
 import type { Config } from '../config.js';
+import { keyedLock } from '../keyedLock.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
-import { callUpstream, sendAnswer, type UpstreamResult } from '../upstream.js';
-import type { EmbeddedTable, TableRecord } from './embeddedTable.js';
+import { callUpstream, type UpstreamResult } from '../upstream.js';
+import { upstreamReplier } from '../upstreamReply.js';
+import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
+import type { EmbeddedTable, RecordFields, RecordUpdate, TableRecord } from './embeddedTable.js';
 import { parsePatchBody } from './patchBody.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
 
@@ -22,111 +25,181 @@ function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
-// The stored artwork address is relative to the relay, so it is completed with the address the
-// client used to reach it; a phone on the network then gets the computer's address, not localhost.
-function withPublicAddresses(record: TableRecord, base: string): TableRecord {
+function invalidRequest(reply: FastifyReply, message: string) {
+  return sendError(reply, 422, tableError('INVALID_REQUEST_UNKNOWN', message));
+}
+
+function missingRecord(reply: FastifyReply, id: string) {
+  return sendError(
+    reply,
+    404,
+    tableError('MODEL_ID_NOT_FOUND', `Could not find a record with ID ${JSON.stringify(id)}.`),
+  );
+}
+
+// The stored artwork address is relative to the relay. It is completed only with the address
+// whoever runs the relay has given; otherwise it stays relative and the app resolves it against
+// the relay's address, since the Host a client sends is the client's to choose (and a cache in
+// front would keep what one client chose for everyone).
+function withPublicAddresses(record: TableRecord, publicUrl: string | null): TableRecord {
   const artwork = record.fields.artwork;
-  if (!artwork) return record;
+  if (!artwork || publicUrl === null) return record;
   return {
     ...record,
     fields: {
       ...record.fields,
       artwork: artwork.map((item) =>
-        item.url.startsWith('/') ? { ...item, url: base + item.url } : item,
+        item.url.startsWith('/') ? { ...item, url: publicUrl + item.url } : item,
       ),
     },
   };
+}
+
+// The fields of a record as the table service answers a read, or null for anything else.
+function storedFields(body: Buffer): RecordFields | null {
+  try {
+    const record = JSON.parse(body.toString('utf8')) as { fields?: unknown };
+    const fields = record?.fields;
+    return typeof fields === 'object' && fields !== null && !Array.isArray(fields)
+      ? (fields as RecordFields)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
   const { config, agent, table } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
+  const sendResult = upstreamReplier({
+    name: 'table service',
+    credentialSetting: 'AIRTABLE_TOKEN',
+    timeoutMs: config.upstreamTimeoutMs,
+    error: (_status, code, message) => tableError(code.toUpperCase(), message),
+  });
+  // Serialises the relay's own read-add-write of a record on the outside service.
+  const recordLock = keyedLock();
+  // Paths on the outside service are made from settings alone, never from the request: the
+  // relay reaches only its one base, table and record.
+  const tablePath = `/v0/${config.airtableBase}/advertising`;
+  const recordPath = `${tablePath}/${config.promoRecordId}`;
 
-  function publicBase(request: FastifyRequest): string {
-    return config.publicUrl ?? `${request.protocol}://${request.host}`;
-  }
-
-  async function forward(
-    request: FastifyRequest,
+  function callTable(
     reply: FastifyReply,
     method: 'GET' | 'PATCH',
     path: string,
     body?: Buffer,
-  ) {
+  ): Promise<UpstreamResult> {
     const headers: Record<string, string> = {
       accept: 'application/json',
       authorization: `Bearer ${config.airtableToken}`,
     };
     if (body !== undefined) headers['content-type'] = 'application/json';
-    const result: UpstreamResult = await callUpstream(agent, {
+    return callUpstream(agent, {
       url: `${config.airtableUrl}${path}`,
       method,
       headers,
       body,
       timeoutMs: config.upstreamTimeoutMs,
+      maxAnswerBytes: config.upstreamMaxAnswerBytes,
       reply,
     });
-    switch (result.kind) {
-      case 'answer':
-        return sendAnswer(reply, result);
-      case 'timeout':
-        return sendError(
-          reply,
-          504,
-          tableError(
-            'UPSTREAM_TIMEOUT',
-            `The table service did not answer within ${config.upstreamTimeoutMs} ms.`,
-          ),
-        );
-      case 'unreachable':
-        request.log.warn({ upstreamError: result.code }, 'table service unreachable');
+  }
+
+  // Reads the record's counts from the outside service, adds what the app added to them and
+  // writes the sums, with no other such update of the record in between.
+  async function forwardAdded(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    update: RecordUpdate,
+    countsRead: CountsRead,
+    typecast: boolean | undefined,
+  ) {
+    return recordLock(update.id, async () => {
+      const read = await callTable(reply, 'GET', recordPath);
+      if (read.kind !== 'answer' || read.status !== 200) return sendResult(request, reply, read);
+      const stored = storedFields(read.body);
+      if (stored === null) {
         return sendError(
           reply,
           502,
           tableError(
-            'UPSTREAM_UNREACHABLE',
-            `The table service could not be reached (${result.code}).`,
+            'UPSTREAM_INVALID_ANSWER',
+            'The table service answered the read of the record with something other than a record.',
           ),
         );
-      case 'clientGone':
-        return reply.hijack();
-    }
+      }
+      const resolved = addToStored(update.fields, countsRead, stored);
+      if (resolved.kind === 'invalid') {
+        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', resolved.message));
+      }
+      const body = JSON.stringify({
+        records: [{ id: update.id, fields: resolved.fields }],
+        ...(typecast === undefined ? {} : { typecast }),
+      });
+      return sendResult(
+        request,
+        reply,
+        await callTable(reply, 'PATCH', tablePath, Buffer.from(body)),
+      );
+    });
   }
 
   app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
     const { base, id } = request.params;
-    if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-    if (table === null) {
-      return forward(request, reply, 'GET', `/v0/${base}/advertising/${encodeURIComponent(id)}`);
+    if (base !== config.airtableBase || id !== config.promoRecordId) {
+      return sendError(reply, 404, notFound);
     }
+    if (table === null)
+      return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
     const record = table.get(id);
     if (record === null) return sendError(reply, 404, notFound);
-    return reply.send(withPublicAddresses(record, publicBase(request)));
+    return reply.send(withPublicAddresses(record, config.publicUrl));
   });
 
   app.patch<{ Params: TableParams }>('/v0/:base/advertising', async (request, reply) => {
     const { base } = request.params;
     if (base !== config.airtableBase) return sendError(reply, 404, notFound);
+
     const raw = rawBody(request);
     // Checked here in both modes, so the relay never lets through a write the app would not make.
     const parsed = parsePatchBody(raw);
     if (parsed.kind === 'invalid') return sendError(reply, 422, parsed.body);
-    if (table === null) return forward(request, reply, 'PATCH', `/v0/${base}/advertising`, raw);
-    const result = table.update(parsed.updates);
-    if (result.kind === 'missing') {
-      return sendError(
-        reply,
-        404,
-        tableError(
-          'MODEL_ID_NOT_FOUND',
-          `Could not find a record with ID ${JSON.stringify(result.id)}.`,
-        ),
-      );
+    const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
+    if (other !== undefined) return missingRecord(reply, other.id);
+
+    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+    if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
+    let counts: CountsRead | undefined;
+    if (countsRead.kind === 'ok') {
+      if (parsed.updates.length !== 1) {
+        return invalidRequest(
+          reply,
+          'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
+        );
+      }
+      counts = countsRead.counts;
     }
-    const address = publicBase(request);
-    return reply.send({
-      records: result.records.map((record) => withPublicAddresses(record, address)),
-    });
+
+    if (table === null) {
+      const [only] = parsed.updates;
+      if (counts === undefined || only === undefined) {
+        return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
+      }
+      return forwardAdded(request, reply, only, counts, parsed.typecast);
+    }
+
+    const result = table.update(parsed.updates, counts);
+    switch (result.kind) {
+      case 'missing':
+        return missingRecord(reply, result.id);
+      case 'invalid':
+        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
+      case 'updated':
+        return reply.send({
+          records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
+        });
+    }
   });
 }

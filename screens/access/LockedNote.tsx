@@ -1,0 +1,19 @@
+import { Platform, Text } from 'react-native';
+
+export const lockedHint = 'Locked. Opens the Tunewise web site.';
+
+// A locked entry is named by its text like any other; what sets it apart (the padlock) is told as
+// its description: a hint on a phone, on the web the hidden note of its screen.
+export function lockedProps(noteId: string): object {
+  return Platform.OS === 'web' ? { 'aria-describedby': noteId } : { accessibilityHint: lockedHint };
+}
+
+// Drawn once on each screen with locked entries; never shown, only read out as their description.
+export function LockedNote({ id }: { id: string }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text nativeID={id} style={{ display: 'none' }}>
+      {lockedHint}
+    </Text>
+  );
+}

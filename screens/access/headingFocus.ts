@@ -1,0 +1,49 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+type Focusable = { focus?: () => void };
+
+// A dialog still going away (the generation window as the result opens) holds focus inside
+// itself and then hands it back to the control that opened it, so the heading waits for it.
+function focusOnceNoDialog(heading: Focusable | null, triesLeft = 40): void {
+  if (typeof document === 'undefined') return;
+  if (document.querySelector('[role="dialog"][aria-modal="true"]') && triesLeft > 0) {
+    setTimeout(() => focusOnceNoDialog(heading, triesLeft - 1), 25);
+    return;
+  }
+  // On the web the heading's ref is its element.
+  heading?.focus?.();
+}
+
+// The page a browser opens on keeps its focus where it is; only a screen change moves it.
+let firstScreenShown = false;
+
+// On the web, each time the screen comes to the top of the stack the keyboard and the screen
+// reader start from its heading, not from the page body or a control of the screen before. A
+// screen drawn under a window of its own (the menu under the promotion) starts from its heading
+// again when the window goes (`covered` turning false).
+export function useHeadingFocus<Heading>(covered = false) {
+  const ref = useRef<Heading | null>(null);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (Platform.OS === 'web' && wasCovered.current && !covered) {
+      focusOnceNoDialog(ref.current as Focusable | null);
+    }
+    wasCovered.current = covered;
+  }, [covered]);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return;
+      if (!firstScreenShown) {
+        firstScreenShown = true;
+        return;
+      }
+      focusOnceNoDialog(ref.current as Focusable | null);
+    }, []),
+  );
+  return { ref, ...headingFocusProps };
+}
+
+// A heading can take focus from a script but is no stop of the Tab key.
+const headingFocusProps: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
