@@ -15,6 +15,7 @@ import { demoPages } from './demoPages.js';
 import { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
 import { rateLimitStore } from './rateLimitStore.js';
 import { createReadiness } from './readiness.js';
+import { recordLock } from './recordLock.js';
 import { openRedis } from './redis.js';
 import { createExchangeLog } from './requestLog.js';
 import { guardRoutes } from './routeGate.js';
@@ -149,7 +150,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   await app.register(chatRoute, { config, agent });
-  await app.register(tableRoute, { config, agent, table });
+  await app.register(tableRoute, {
+    config,
+    agent,
+    table,
+    // A forwarded update is a read and a write of the record, each within the upstream timeout.
+    recordLock: recordLock(redis, 2 * config.upstreamTimeoutMs),
+  });
 
   await app.register(fastifyStatic, {
     root: config.mediaDir,

@@ -1,53 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Pool } from 'undici';
-
 import { startFakeUpstream } from './testing/fakeUpstream.js';
-import { startRelayProcess, type RelayProcess } from './testing/relayProcess.js';
-
-const chatBody = JSON.stringify({
-  model: 'gpt-3.5-turbo-0125',
-  messages: [{ role: 'user', content: 'a song' }],
-  max_tokens: 100,
-});
-
-const isListening = (line: Record<string, unknown>) =>
-  typeof line.msg === 'string' && line.msg.startsWith('Server listening at ');
-
-async function untilListening(relay: RelayProcess, workers: number) {
-  await relay.waitForLine(
-    () => relay.lines().filter(isListening).length >= workers,
-    `from ${workers} workers`,
-  );
-}
-
-// Each caller on a connection of its own, so that the cluster spreads them over the workers.
-async function chatStatuses(url: string, count: number): Promise<number[]> {
-  const pool = new Pool(url, { connections: count });
-  try {
-    return await Promise.all(
-      Array.from({ length: count }, async () => {
-        const answer = await pool.request({
-          method: 'POST',
-          path: '/v1/chat/completions',
-          headers: { 'content-type': 'application/json' },
-          body: chatBody,
-        });
-        await answer.body.text();
-        return answer.statusCode;
-      }),
-    );
-  } finally {
-    await pool.close();
-  }
-}
-
-const tally = (statuses: number[]) =>
-  statuses.reduce<Record<number, number>>((counts, status) => {
-    counts[status] = (counts[status] ?? 0) + 1;
-    return counts;
-  }, {});
+import {
+  chatStatuses,
+  startFakeTableService,
+  tally,
+  untilListening,
+  viewersClose,
+} from './testing/fleet.js';
+import { startRelayProcess } from './testing/relayProcess.js';
 
 describe('a relay with several worker processes', () => {
   it('holds the rate limit exactly across 8 workers and replaces a worker that dies', async () => {
@@ -107,4 +69,31 @@ describe('a relay with several worker processes', () => {
       }
     });
   }
+
+  describe('promotion counts with 200 viewers spread over 4 workers', () => {
+    it('keeps every view in the embedded table', async () => {
+      const relay = await startRelayProcess({ WORKERS: '4' });
+      try {
+        await untilListening(relay, 4);
+        const fields = await viewersClose([relay.url], 'recPromoDemo0001', 200);
+        assert.deepEqual([fields.impressions, fields.clicks, fields.closed], [200, 0, 200]);
+      } finally {
+        await relay.stop();
+      }
+    });
+
+    it('keeps every view through the outside table service', async () => {
+      const service = await startFakeTableService('recOutside0000001');
+      const relay = await startRelayProcess({ WORKERS: '4', ...service.env });
+      try {
+        await untilListening(relay, 4);
+        await viewersClose([relay.url], 'recOutside0000001', 200);
+        const { impressions, clicks, closed } = service.stored;
+        assert.deepEqual([impressions, clicks, closed], [205, 2, 203]);
+      } finally {
+        await relay.stop();
+        await service.upstream.close();
+      }
+    });
+  });
 });

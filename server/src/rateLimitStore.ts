@@ -13,7 +13,7 @@ type StoreOptions = { continueExceeding?: boolean; exponentialBackoff?: boolean 
 // Keys of the relay's counters in a shared Redis; every relay of a fleet uses the same.
 const redisKeyPrefix = 'tunewise-relay-rate-limit-';
 
-// Tells the log once when the shared store stops answering and once when it is back.
+// Tells the log once when the shared Redis stops answering and once when it is back.
 export type SharedStoreWatch = { failed: (error: Error) => void; answered: () => void };
 
 export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
@@ -24,13 +24,13 @@ export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
       down = true;
       log.error(
         { redisError: error.message },
-        'rate-limit store (REDIS_URL) unreachable: counting on this machine alone until it answers again',
+        'shared store (REDIS_URL) unreachable: the rate limit counts, and promotion updates wait for each other, on this machine alone until it answers again',
       );
     },
     answered() {
       if (!down) return;
       down = false;
-      log.info('rate-limit store (REDIS_URL) answering again: counting across machines');
+      log.info('shared store (REDIS_URL) answering again: limits and locks across machines');
     },
   };
 }

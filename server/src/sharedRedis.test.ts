@@ -1,47 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Pool } from 'undici';
-
 import { startFakeUpstream, type FakeUpstream } from './testing/fakeUpstream.js';
+import { chatStatuses, startFakeTableService, tally, viewersClose } from './testing/fleet.js';
 import { startRelayProcess, type RelayProcess } from './testing/relayProcess.js';
 import { redisServerBinary, startRedis, type RedisUnderTest } from './testing/redisUnderTest.js';
 
 const binary = redisServerBinary();
-const chatBody = JSON.stringify({
-  model: 'gpt-3.5-turbo-0125',
-  messages: [{ role: 'user', content: 'a song' }],
-  max_tokens: 100,
-});
-
-async function statuses(url: string, count: number): Promise<number[]> {
-  const pool = new Pool(url, { connections: count });
-  try {
-    return await Promise.all(
-      Array.from({ length: count }, async () => {
-        const answer = await pool.request({
-          method: 'POST',
-          path: '/v1/chat/completions',
-          headers: { 'content-type': 'application/json' },
-          body: chatBody,
-        });
-        await answer.body.text();
-        return answer.statusCode;
-      }),
-    );
-  } finally {
-    await pool.close();
-  }
-}
-
-const tally = (all: number[]) =>
-  all.reduce<Record<number, number>>((counts, status) => {
-    counts[status] = (counts[status] ?? 0) + 1;
-    return counts;
-  }, {});
 
 describe(
-  'the rate limit shared through Redis',
+  'two relays sharing one Redis',
   { skip: binary === null && 'redis-server is not installed' },
   () => {
     let redis: RedisUnderTest;
@@ -70,30 +38,49 @@ describe(
       await redis.stop();
     });
 
-    it('allows exactly 60 of 100 requests spread over two relays', async () => {
+    it('allow exactly 60 of 100 requests from one client between them', async () => {
       const [first, second] = relays as [RelayProcess, RelayProcess];
-      const all = (await Promise.all([statuses(first.url, 50), statuses(second.url, 50)])).flat();
-      assert.deepEqual(tally(all), { 200: 60, 429: 40 });
+      const all = await Promise.all([chatStatuses(first.url, 50), chatStatuses(second.url, 50)]);
+      assert.deepEqual(tally(all.flat()), { 200: 60, 429: 40 });
     });
 
-    it('keeps serving when Redis goes away, counting on each machine, and says so in the log', async () => {
+    it('keep every view of 200 viewers through the outside table service', async () => {
+      const service = await startFakeTableService('recOutside0000002');
+      const machines = await Promise.all(
+        [0, 1].map(() => startRelayProcess({ WORKERS: '2', REDIS_URL: redis.url, ...service.env })),
+      );
+      try {
+        await viewersClose(
+          machines.map((machine) => machine.url),
+          'recOutside0000002',
+          200,
+        );
+        const { impressions, clicks, closed } = service.stored;
+        assert.deepEqual([impressions, clicks, closed], [205, 2, 203]);
+      } finally {
+        await Promise.all(machines.map((machine) => machine.stop()));
+        await service.upstream.close();
+      }
+    });
+
+    it('keep serving when Redis goes away, counting on each machine, and say so in the log', async () => {
       const [first] = relays as [RelayProcess];
       await redis.stop();
       // This machine's own counters start afresh, so the limit holds per machine meanwhile.
-      assert.deepEqual(tally(await statuses(first.url, 70)), { 200: 60, 429: 10 });
+      assert.deepEqual(tally(await chatStatuses(first.url, 70)), { 200: 60, 429: 10 });
       await first.waitForLine(
-        (line) => line.level === 50 && String(line.msg).includes('REDIS_URL) unreachable'),
+        (line) => line.level === 50 && String(line.msg).includes('(REDIS_URL) unreachable'),
         'of the unreachable store',
       );
       await redis.restart();
       const back = (line: Record<string, unknown>) => String(line.msg).includes('answering again');
       for (let i = 0; i < 50 && !first.lines().some(back); i += 1) {
-        await statuses(first.url, 1);
+        await chatStatuses(first.url, 1);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
       assert.ok(first.lines().some(back), 'the log says when Redis answers again');
       // Counting is back in the restarted (empty) Redis.
-      assert.deepEqual(await statuses(first.url, 1), [200]);
+      assert.deepEqual(await chatStatuses(first.url, 1), [200]);
     });
   },
 );
