@@ -25,7 +25,8 @@ export type SharedRequest =
 type Envelope = { sharedState: number } & SharedRequest;
 type Answer = { sharedState: number; counted?: Counted; error?: string };
 
-function isEnvelope(message: unknown): message is Envelope {
+// Other messages may share the channel; ours carry the number of the request they belong to.
+function isOurs<T extends { sharedState: number }>(message: unknown): message is T {
   return typeof (message as { sharedState?: unknown } | null)?.sharedState === 'number';
 }
 
@@ -70,7 +71,7 @@ export function machineSharedState() {
   return {
     attach(worker: Worker) {
       worker.on('message', (message: unknown) => {
-        if (!isEnvelope(message)) return;
+        if (!isOurs<Envelope>(message)) return;
         const id = message.sharedState;
         switch (message.kind) {
           case 'count':
@@ -116,16 +117,12 @@ const waiting = new Map<
 >();
 
 function onAnswer(message: unknown) {
-  if (!isEnvelopeAnswer(message)) return;
+  if (!isOurs<Answer>(message)) return;
   const settle = waiting.get(message.sharedState);
   if (settle === undefined) return;
   waiting.delete(message.sharedState);
   if (message.error !== undefined) settle.reject(new Error(message.error));
   else settle.resolve(message);
-}
-
-function isEnvelopeAnswer(message: unknown): message is Answer {
-  return typeof (message as { sharedState?: unknown } | null)?.sharedState === 'number';
 }
 
 function ask(request: SharedRequest): Promise<Answer> {
