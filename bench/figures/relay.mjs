@@ -235,6 +235,9 @@ async function measureLevels(generator, servers) {
   return rows;
 }
 
+// A time added to the baseline's, with its sign: a side can come out faster than the baseline.
+const signedMs = (ms) => `${ms < 0 ? '−' : '+'}${formatMs(Math.abs(ms))}`;
+
 const percent = (share) => `${(share * 100).toFixed(0)}%`;
 
 function levelRows(concurrency, { direct, relay, nginx }) {
@@ -242,14 +245,14 @@ function levelRows(concurrency, { direct, relay, nginx }) {
   const reference = nginx ?? direct;
   const share = relay.throughput / reference.throughput;
   const nginxNote = nginx
-    ? `nginx adds ${formatMs(nginx.median - direct.median)} at the median, ` +
-      `${formatMs(nginx.p99 - direct.p99)} at p99`
+    ? `nginx adds ${signedMs(nginx.median - direct.median)} at the median, ` +
+      `${signedMs(nginx.p99 - direct.p99)} at p99`
     : "nginx not found: its side was skipped (install Debian's nginx, or set NGINX_PATH)";
   const rows = [
     {
       figure: `5 relay latency median, ${concurrency} concurrent`,
       baseline: formatMs(direct.median),
-      app: `${formatMs(relay.median)} (+${formatMs(added)})`,
+      app: `${formatMs(relay.median)} (${signedMs(added)})`,
       ratio: formatRatio(relay.median / direct.median),
       target: concurrency === 16 ? '≤ +2 ms' : '—',
       met: concurrency === 16 ? added <= 2 : null,
@@ -258,7 +261,7 @@ function levelRows(concurrency, { direct, relay, nginx }) {
     {
       figure: `5 relay latency p99, ${concurrency} concurrent`,
       baseline: formatMs(direct.p99),
-      app: `${formatMs(relay.p99)} (+${formatMs(relay.p99 - direct.p99)})`,
+      app: `${formatMs(relay.p99)} (${signedMs(relay.p99 - direct.p99)})`,
       ratio: formatRatio(relay.p99 / direct.p99),
       target: '—',
       met: null,
@@ -347,12 +350,12 @@ async function measureHeld(generator, servers) {
     {
       figure: `7 held requests: p99`,
       baseline: formatMs(direct.p99),
-      app: `${formatMs(relay.p99)} (+${formatMs(added)})`,
+      app: `${formatMs(relay.p99)} (${signedMs(added)})`,
       ratio: formatRatio(relay.p99 / direct.p99),
       target: '≤ +50 ms',
       met: added <= 50,
       note: nginx
-        ? `nginx: ${formatMs(nginx.p99)} (+${formatMs(nginx.p99 - direct.p99)})`
+        ? `nginx: ${formatMs(nginx.p99)} (${signedMs(nginx.p99 - direct.p99)})`
         : undefined,
     },
     {
