@@ -19,6 +19,8 @@ async function startRelay(t) {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(fakePort),
+      // One process, as `npm start` runs it.
+      WORKERS: '1',
       DATA_DIR: dataDir,
       AIRTABLE_BASE: 'appE2eBase',
       PROMO_RECORD_ID: 'recPromoDemo0001',
