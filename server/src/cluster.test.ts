@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { startFakeUpstream } from './testing/fakeUpstream.js';
@@ -9,6 +11,7 @@ import {
   untilListening,
   viewersClose,
 } from './testing/fleet.js';
+import { serverRoot } from './config.js';
 import { startRelayProcess } from './testing/relayProcess.js';
 
 describe('a relay with several worker processes', () => {
@@ -69,6 +72,27 @@ describe('a relay with several worker processes', () => {
       }
     });
   }
+
+  it('stops, instead of starting workers for ever, when no worker can listen', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const relay = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverRoot,
+        env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), WORKERS: '3' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      let out = '';
+      relay.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+      const code = await new Promise((resolve) => relay.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(out.match(/a worker stopped before it was serving/g)?.length, 3);
+      assert.match(out, /no worker is left: the relay stops/);
+    } finally {
+      taken.close();
+    }
+  });
 
   describe('promotion counts with 200 viewers spread over 4 workers', () => {
     it('keeps every view in the embedded table', async () => {
