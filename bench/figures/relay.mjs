@@ -11,6 +11,7 @@ import {
   freePort,
   spawnWithFileLimit,
   stop,
+  treeCpuMs,
   treeMemory,
   waitForAnswer,
   whenReady,
@@ -49,8 +50,10 @@ const levels = [
 ];
 const runs = 10;
 const held = { connections: 10_000, upstreamDelayMs: 2000, runs: 4 };
-// Relay and nginx get the same number of worker processes.
-const workers = availableParallelism();
+// Relay and nginx get the same number of worker processes: half the cores, since the load
+// processes and the service behind the proxies run on the same machine and need cores of their
+// own (a proxy given every core only takes them from its own load and service).
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 const memoryTarget = 1e9;
 
 async function startUpstream(name, delayMs) {
@@ -181,6 +184,7 @@ function summary(results) {
     requests: results.reduce((sum, r) => sum + r.requests, 0),
     failures: results.map((r) => r.failures),
     loadCoreShares: results.map((r) => r.loadCoreShare),
+    cores: median(results.map((r) => r.cores ?? NaN)),
   };
 }
 
@@ -205,8 +209,17 @@ async function measureLevels(generator, servers) {
       sides: Object.fromEntries(
         sidesOf(servers).map(([name, server]) => [
           name,
-          () =>
-            generator.run({ ...chatLoad, origin: server.url, connections: concurrency, requests }),
+          async () => {
+            const cpuBefore = treeCpuMs(server.child.pid);
+            const run = await generator.run({
+              ...chatLoad,
+              origin: server.url,
+              connections: concurrency,
+              requests,
+            });
+            const elapsedMs = (run.requests / run.throughput) * 1000;
+            return { ...run, cores: (treeCpuMs(server.child.pid) - cpuBefore) / elapsedMs };
+          },
         ]),
       ),
     });
@@ -273,7 +286,11 @@ function levelRows(concurrency, { direct, relay, nginx }) {
       ratio: formatRatio(share),
       target: concurrency === 128 && nginx ? '≥ 0.80× (stretch 1×)' : '—',
       met: concurrency === 128 && nginx ? share >= 0.8 : null,
-      note: `straight to the service: ${direct.throughput.toFixed(0)}/s; relay at ${formatRatio(relay.throughput / direct.throughput)} of it`,
+      note:
+        `straight to the service: ${direct.throughput.toFixed(0)}/s; relay at ${formatRatio(relay.throughput / direct.throughput)} of it; ` +
+        `cores used: relay ${relay.cores.toFixed(2)}, ` +
+        (nginx ? `nginx ${nginx.cores.toFixed(2)}, ` : '') +
+        `the service ${direct.cores.toFixed(2)} (straight)`,
     },
   ];
   rows.push({

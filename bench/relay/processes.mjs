@@ -131,3 +131,20 @@ export function treeMemory(pid) {
     processes: processes.length,
   };
 }
+
+// CPU time (user and system) spent so far by a process and its descendants still running, in ms.
+export function treeCpuMs(pid) {
+  let ticks = 0;
+  for (const one of treeOf(pid)) {
+    try {
+      // Fields after the command name, which is in parentheses and may hold spaces.
+      const stat = readFileSync(`/proc/${one}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  // The kernel counts in clock ticks of 1/100 s on Linux.
+  return ticks * 10;
+}
