@@ -1,15 +1,41 @@
-// Modules are run when first used rather than all at start, so that opening the app runs only
-// what the menu needs; the other screens' code runs when they are first opened.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsCacheStores } = require('./scripts/settingsCache');
 
 const config = getDefaultConfig(__dirname);
+
+// Modules are run when first used rather than all at start, so that opening the app runs only
+// what the menu needs; the other screens' code runs when they are first opened.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 config.cacheStores = settingsCacheStores(__dirname);
+
+// The web page gets WOFF2 text fonts and icon fonts cut down to the glyphs the app draws
+// (scripts/webFonts.mjs); they are made before Metro looks at the files, so it finds them.
+const webFonts = JSON.parse(
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts/webFonts.mjs'), '--list'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web') return resolution;
+  if (resolution.type === 'sourceFile' && webFonts[resolution.filePath]) {
+    return { type: 'sourceFile', filePath: webFonts[resolution.filePath] };
+  }
+  if (resolution.type === 'assetFiles' && webFonts[resolution.filePaths[0]]) {
+    return { type: 'assetFiles', filePaths: [webFonts[resolution.filePaths[0]]] };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -2,16 +2,33 @@
 // The transform cache is keyed by the settings (metro.config.js), so no build needs to clear it.
 import { spawnSync } from 'node:child_process';
 
-import { addStartPreloads } from '../scripts/preloadStartAssets.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { appSettings, distDir } from './config.mjs';
 
-export function buildWeb(outDir = distDir, settings = appSettings, baseEnv = process.env) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: 'inherit',
-    env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-  });
+export async function buildWeb(
+  outDir = distDir,
+  settings = appSettings,
+  baseEnv = process.env,
+  { sourceMaps = false } = {},
+) {
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    {
+      stdio: 'inherit',
+      env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    },
+  );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
-  addStartPreloads(outDir);
+  await finishWebExport(outDir);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb(process.argv[2]);
+if (import.meta.url === `file://${process.argv[1]}`) await buildWeb(process.argv[2]);

@@ -18,6 +18,7 @@
  * allowConsole (regular expressions for browser console errors the journey provokes on purpose,
  * e.g. /ERR_CONNECTION_REFUSED/); permissions (e.g. ['clipboard-read', 'clipboard-write']);
  * clock (true installs Playwright's fake clock before the page loads: j.page.clock.runFor(ms));
+ * origin (where the page is opened, instead of the journeys' static server, e.g. the relay).
  * dist (another web export to serve than the journeys' own).
  *
  * j.external holds every outside page the app tried to open (product site, generators, pricing):
@@ -146,7 +147,7 @@ export async function startJourney(t, options = {}) {
     if (frame.url().startsWith('mailto:')) mailLinks.push(frame.url());
   });
 
-  await page.goto(options.path ? webUrl + options.path : webUrl);
+  await page.goto((options.origin ?? webUrl) + (options.path ?? ''));
 
   return {
     page,

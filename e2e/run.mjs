@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { buildWeb } from './buildWeb.mjs';
 import { distDir } from './config.mjs';
 
-if (!(process.env.E2E_SKIP_BUILD && existsSync(distDir))) buildWeb();
+if (!(process.env.E2E_SKIP_BUILD && existsSync(distDir))) await buildWeb();
 
 const here = new URL('.', import.meta.url).pathname;
 const only = process.argv.slice(2);

@@ -41,7 +41,7 @@ test('two web builds with different settings each carry their own', async (t) =>
     for (const { outDir } of variants) rmSync(outDir, { recursive: true, force: true });
   });
 
-  for (const { outDir, settings } of variants) buildWeb(outDir, settings, env);
+  for (const { outDir, settings } of variants) await buildWeb(outDir, settings, env);
 
   const checked = ['PRODUCT_URL', 'SUNO_LABEL'].map((name) => `EXPO_PUBLIC_${name}`);
   variants.forEach(({ outDir, settings }, index) => {

@@ -22,7 +22,7 @@ test('the page asks for each file start-up waits for once, ahead of the script r
   const fetched = await j.page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => /\.(ttf|png|jpg|gif)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => /\.(ttf|woff2|png|jpg|gif)$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ path: new URL(entry.name).pathname, by: entry.initiatorType })),
   );
   const startUp = fetched.filter((entry) => !entry.path.includes('@react-navigation'));

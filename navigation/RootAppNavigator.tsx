@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { tabTitle } from './documentTitle';
+import { laterScreens } from './laterScreens';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootParamList } from './routes';
@@ -22,7 +22,7 @@ export function RootAppNavigator() {
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
         <RootStack.Screen
           name="WelcomeScreen"
-          getComponent={() => WelcomeScreen}
+          getComponent={laterScreens.WelcomeScreen}
           options={{ title: 'Welcome' }}
         />
         <RootStack.Screen name="StackNavigator" component={StackNavigator} />

@@ -1,14 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ConfirmScreen } from '../screens/ConfirmScreen';
-import { ConvertSongScreen } from '../screens/ConvertSongScreen';
-import { FromTextScreen } from '../screens/FromTextScreen';
-import { HelpScreen } from '../screens/HelpScreen';
 import { MenuScreen } from '../screens/MenuScreen';
-import { OriginalScreen } from '../screens/OriginalScreen';
-import { ParodyScreen } from '../screens/ParodyScreen';
-import { ResultScreen } from '../screens/ResultScreen';
 import { palette } from '../theme/palette';
+import { laterScreens } from './laterScreens';
 import type { StackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -19,41 +13,44 @@ export const pageOptions = {
   contentStyle: { backgroundColor: palette.tunewise_background },
 } as const;
 
-// Only the menu is drawn at start; the other screens are handed over when first opened, so that
-// (with Metro's inline requires) their modules are not run while the app opens.
+// Only the menu is drawn at start; the other screens are handed over when first opened.
 export function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={pageOptions}>
       <Stack.Screen name="MenuScreen" component={MenuScreen} options={{ title: 'Menu' }} />
       <Stack.Screen
         name="ResultScreen"
-        getComponent={() => ResultScreen}
+        getComponent={laterScreens.ResultScreen}
         options={{ title: 'Result' }}
       />
       <Stack.Screen
         name="OriginalScreen"
-        getComponent={() => OriginalScreen}
+        getComponent={laterScreens.OriginalScreen}
         options={{ title: 'Original' }}
       />
       <Stack.Screen
         name="ConfirmScreen"
-        getComponent={() => ConfirmScreen}
+        getComponent={laterScreens.ConfirmScreen}
         options={{ title: 'Confirm' }}
       />
-      <Stack.Screen name="HelpScreen" getComponent={() => HelpScreen} options={{ title: 'Help' }} />
+      <Stack.Screen
+        name="HelpScreen"
+        getComponent={laterScreens.HelpScreen}
+        options={{ title: 'Help' }}
+      />
       <Stack.Screen
         name="FromTextScreen"
-        getComponent={() => FromTextScreen}
+        getComponent={laterScreens.FromTextScreen}
         options={{ title: 'FromText' }}
       />
       <Stack.Screen
         name="ParodyScreen"
-        getComponent={() => ParodyScreen}
+        getComponent={laterScreens.ParodyScreen}
         options={{ title: 'Parody' }}
       />
       <Stack.Screen
         name="ConvertSongScreen"
-        getComponent={() => ConvertSongScreen}
+        getComponent={laterScreens.ConvertSongScreen}
         options={{ title: 'ConvertSong' }}
       />
     </Stack.Navigator>

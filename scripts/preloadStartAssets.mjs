@@ -6,28 +6,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { filesUnder } from './web/files.mjs';
+
 const marker = '<!-- start-up assets -->';
 const iconFonts = ['AntDesign', 'Feather', 'Ionicons'];
 
-function filesUnder(folder) {
-  if (!fs.existsSync(folder)) return [];
-  return fs
-    .readdirSync(folder, { withFileTypes: true })
-    .flatMap((entry) =>
-      entry.isDirectory()
-        ? filesUnder(path.join(folder, entry.name))
-        : [path.join(folder, entry.name)],
-    );
-}
-
-// The exported files start-up prepares: the project's own fonts and pictures, and the icon sets'
-// fonts (the other packaged pictures, such as the navigator's, are not prepared at start).
+// The exported files start-up prepares: the project's own fonts and pictures, the web fonts made
+// from them and the icon sets' fonts (the other packaged pictures, such as the navigator's, are
+// not prepared at start).
 export function startAssetFiles(distDir) {
-  const own = ['fonts', 'images'].flatMap((kind) =>
-    filesUnder(path.join(distDir, 'assets', 'assets', kind)),
+  const own = ['assets/fonts', 'assets/images', 'build/web-fonts'].flatMap((folder) =>
+    filesUnder(path.join(distDir, 'assets', folder)),
   );
   const icons = filesUnder(path.join(distDir, 'assets', 'node_modules')).filter(
-    (file) => file.endsWith('.ttf') && iconFonts.includes(path.basename(file).split('.')[0]),
+    (file) => /\.(ttf|woff2)$/.test(file) && iconFonts.includes(path.basename(file).split('.')[0]),
   );
   return [...own, ...icons].sort();
 }
@@ -36,8 +28,9 @@ function preloadLink(distDir, file) {
   // Written as the app asks for it (an "@" stays as it is), or the browser fetches it twice.
   const href = '/' + encodeURI(path.relative(distDir, file).split(path.sep).join('/'));
   // Fonts are always fetched in CORS mode, so their preload must say so to be reused.
-  return file.endsWith('.ttf')
-    ? `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`
+  const font = /\.(ttf|woff2)$/.exec(file);
+  return font
+    ? `<link rel="preload" href="${href}" as="font" type="font/${font[1]}" crossorigin>`
     : `<link rel="preload" href="${href}" as="image">`;
 }
 

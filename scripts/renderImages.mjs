@@ -7,6 +7,7 @@
 //
 // Everything is deterministic: the same sources give the same files.
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +16,9 @@ import { iconSvg } from './images/icons.mjs';
 import { posHSvg, negVSvg } from './images/logos.mjs';
 import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
 import { GUITAR, guitarSvg, grain } from './images/guitar.mjs';
-import { rasterize, bbox, encodePng, encodeGif, encodeJpeg } from './images/encode.mjs';
+import sharp from 'sharp';
+
+import { rasterize, bbox, encodePng, encodeGif } from './images/encode.mjs';
 import { contactSheet, welcomeSheet } from './images/contactSheet.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,15 +48,24 @@ const gifFrames = {};
 function gif(name, animation, frameSvg) {
   const frames = [];
   for (let i = 0; i < animation.frames; i++) frames.push(rasterize(frameSvg(i), FONT_FILES));
-  const out = encodeGif(frames, { delay: animation.delay, colors: animation.colors ?? 15, matte: GIF_MATTE });
+  const out = encodeGif(frames, {
+    delay: animation.delay,
+    colors: animation.colors ?? 15,
+    matte: GIF_MATTE,
+  });
   gifFrames[name] = out.frames;
   return out.bytes;
 }
 
-function guitarJpeg() {
+async function guitarJpeg() {
   const img = rasterize(guitarSvg(), FONT_FILES);
   grain(img.pixels, img.width, img.height);
-  return encodeJpeg(img, GUITAR.quality);
+  return sharp(Buffer.from(img.pixels), {
+    raw: { width: img.width, height: img.height, channels: 4 },
+  })
+    .removeAlpha()
+    .jpeg({ quality: GUITAR.quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
 }
 
 const icon = (key) => () => png(iconSvg(key));
@@ -92,7 +104,7 @@ export const IMAGES = [
   ['RedIduru', 'png', icon('RedIduru')],
 ];
 
-function main(argv) {
+async function main(argv) {
   const opt = (name) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -101,7 +113,7 @@ function main(argv) {
   const expected = new Set(IMAGES.map(([key, type]) => `${key}.${type}`));
   let total = 0;
   for (const [key, type, build] of IMAGES) {
-    const bytes = build();
+    const bytes = await build();
     const file = path.join(OUT, `${key}.${type}`);
     fs.writeFileSync(file, bytes);
     total += bytes.length;
@@ -135,4 +147,4 @@ function main(argv) {
   }
 }
 
-main(globalThis.process.argv.slice(2));
+await main(globalThis.process.argv.slice(2));

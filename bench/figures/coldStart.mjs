@@ -4,6 +4,7 @@ import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
 import { launchChromium } from '../../e2e/harness.mjs';
 import { addWatch, phone } from '../lib/browser.mjs';
+import { withServers } from '../lib/processes.mjs';
 import { appDist, baselineDist, ports } from '../lib/setup.mjs';
 import { median, rotate } from '../lib/stats.mjs';
 import { formatMs, formatRatio } from '../lib/table.mjs';
@@ -29,7 +30,7 @@ async function coldLoad(browser, url, text) {
       const navigation = performance.getEntriesByType('navigation')[0];
       const assets = performance
         .getEntriesByType('resource')
-        .filter((r) => /\.(ttf|png|jpe?g|gif)$/.test(r.name) && r.startTime < drawn);
+        .filter((r) => /\.(ttf|woff2|png|jpe?g|gif)$/.test(r.name) && r.startTime < drawn);
       return {
         drawn,
         scriptDone: navigation.domContentLoadedEventEnd,
@@ -45,46 +46,42 @@ async function coldLoad(browser, url, text) {
 
 export async function coldStartRows() {
   const webUrl = `http://127.0.0.1:${ports.appWeb}`;
-  const fake = await startFakeServices({
-    port: ports.fake,
-    artworkUrl: `${webUrl}/media/promo.mp4`,
-  });
-  const appWeb = await startStaticServer(appDist, ports.appWeb);
-  const baselineWeb = await startStaticServer(baselineDist, ports.baselineWeb);
-  const browser = await launchChromium();
-  try {
-    const results = await rotate({
-      runs,
-      warmup: 2,
-      sides: {
-        app: () => coldLoad(browser, appWeb.url, appText),
-        baseline: () => coldLoad(browser, baselineWeb.url, baselineText),
-      },
-    });
-    const pick = (list, key) => median(list.map((r) => r[key]));
-    const app = pick(results.app, 'drawn');
-    const baseline = pick(results.baseline, 'drawn');
-    const ratio = app / baseline;
-    const phases =
-      `app: script done ${formatMs(pick(results.app, 'scriptDone'))}, ` +
-      `${pick(results.app, 'assetCount')} fonts and pictures ${formatMs(pick(results.app, 'assetsFrom'))}` +
-      `–${formatMs(pick(results.app, 'assetsTo'))}, menu ${formatMs(app)}; ` +
-      `baseline: script done ${formatMs(pick(results.baseline, 'scriptDone'))}, drawn ${formatMs(baseline)}`;
-    return [
-      {
-        figure: '1 cold start to menu',
-        baseline: formatMs(baseline),
-        app: formatMs(app),
-        ratio: formatRatio(ratio),
-        target: '≤ 1.30×',
-        met: ratio <= 1.3,
-        note: `medians of ${runs} loads each; ${phases}`,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await baselineWeb.close();
-    await appWeb.close();
-    await fake.close();
-  }
+  return withServers(
+    [
+      () => startFakeServices({ port: ports.fake, artworkUrl: `${webUrl}/media/promo.mp4` }),
+      () => startStaticServer(appDist, ports.appWeb),
+      () => startStaticServer(baselineDist, ports.baselineWeb),
+      launchChromium,
+    ],
+    async (_fake, appWeb, baselineWeb, browser) => {
+      const results = await rotate({
+        runs,
+        warmup: 2,
+        sides: {
+          app: () => coldLoad(browser, appWeb.url, appText),
+          baseline: () => coldLoad(browser, baselineWeb.url, baselineText),
+        },
+      });
+      const pick = (list, key) => median(list.map((r) => r[key]));
+      const app = pick(results.app, 'drawn');
+      const baseline = pick(results.baseline, 'drawn');
+      const ratio = app / baseline;
+      const phases =
+        `app: script done ${formatMs(pick(results.app, 'scriptDone'))}, ` +
+        `${pick(results.app, 'assetCount')} fonts and pictures ${formatMs(pick(results.app, 'assetsFrom'))}` +
+        `–${formatMs(pick(results.app, 'assetsTo'))}, menu ${formatMs(app)}; ` +
+        `baseline: script done ${formatMs(pick(results.baseline, 'scriptDone'))}, drawn ${formatMs(baseline)}`;
+      return [
+        {
+          figure: '1 cold start to menu',
+          baseline: formatMs(baseline),
+          app: formatMs(app),
+          ratio: formatRatio(ratio),
+          target: '≤ 1.30×',
+          met: ratio <= 1.3,
+          note: `medians of ${runs} loads each; ${phases}`,
+        },
+      ];
+    },
+  );
 }

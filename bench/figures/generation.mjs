@@ -6,6 +6,7 @@
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
 import { launchChromium } from '../../e2e/harness.mjs';
+import { withServers } from '../lib/processes.mjs';
 import { addWatch, clockOffset, nodeNow, phone } from '../lib/browser.mjs';
 import { appDist, benchAppSettings, ports } from '../lib/setup.mjs';
 import { median } from '../lib/stats.mjs';
@@ -149,56 +150,59 @@ async function bareRoundTrip(page, fake, log, title) {
 export async function generationRows() {
   const log = chatLog();
   const webUrl = `http://127.0.0.1:${ports.appWeb}`;
-  const fake = await startFakeServices({
-    port: ports.fake,
-    artworkUrl: `${webUrl}/media/promo.mp4`,
-    onRequest: log.onRequest,
-  });
-  const web = await startStaticServer(appDist, ports.appWeb);
-  const browser = await launchChromium();
-  const pageErrors = [];
-  try {
-    const context = await browser.newContext({ viewport: phone });
-    await addWatch(context);
-    await context.addInitScript(() => {
-      // A press ends when the pointer is released; note it before the app's handlers run.
-      window.addEventListener(
-        'pointerup',
-        () => {
-          window.__pressedAt = performance.timeOrigin + performance.now();
-        },
-        true,
-      );
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(web.url);
-    await openConfirmation(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+  return withServers(
+    [
+      () =>
+        startFakeServices({
+          port: ports.fake,
+          artworkUrl: `${webUrl}/media/promo.mp4`,
+          onRequest: log.onRequest,
+        }),
+      () => startStaticServer(appDist, ports.appWeb),
+      launchChromium,
+    ],
+    (fake, web, browser) => measure(log, fake, web, browser),
+  );
+}
 
-    const app = [];
-    const bare = [];
-    let heapAfterOne = NaN;
-    for (let trip = 1; trip <= roundTrips; trip += 1) {
-      const legs = await appRoundTrip(page, fake, log, `Bench song ${trip}`);
-      const floor = await bareRoundTrip(page, fake, log, `Bare song ${trip}`);
-      // The first round trip warms up the page; the heap is taken after it and after the last.
-      if (trip === 1) heapAfterOne = await heapAfterGc(cdp);
-      else {
-        app.push(legs);
-        bare.push(floor);
-      }
-      fake.reset();
+async function measure(log, fake, web, browser) {
+  const pageErrors = [];
+  const context = await browser.newContext({ viewport: phone });
+  await addWatch(context);
+  await context.addInitScript(() => {
+    // A press ends when the pointer is released; note it before the app's handlers run.
+    window.addEventListener(
+      'pointerup',
+      () => {
+        window.__pressedAt = performance.timeOrigin + performance.now();
+      },
+      true,
+    );
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.goto(web.url);
+  await openConfirmation(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const app = [];
+  const bare = [];
+  let heapAfterOne = NaN;
+  for (let trip = 1; trip <= roundTrips; trip += 1) {
+    const legs = await appRoundTrip(page, fake, log, `Bench song ${trip}`);
+    const floor = await bareRoundTrip(page, fake, log, `Bare song ${trip}`);
+    // The first round trip warms up the page; the heap is taken after it and after the last.
+    if (trip === 1) heapAfterOne = await heapAfterGc(cdp);
+    else {
+      app.push(legs);
+      bare.push(floor);
     }
-    const heapAfterAll = await heapAfterGc(cdp);
-    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-    return rows(app, bare, heapAfterOne, heapAfterAll);
-  } finally {
-    await browser.close();
-    await web.close();
-    await fake.close();
+    fake.reset();
   }
+  const heapAfterAll = await heapAfterGc(cdp);
+  if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+  return rows(app, bare, heapAfterOne, heapAfterAll);
 }
 
 function rows(app, bare, heapAfterOne, heapAfterAll) {

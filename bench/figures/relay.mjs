@@ -356,7 +356,7 @@ async function measureHeld(generator, servers) {
   const what = `${held.connections} at once, service answers after ${held.upstreamDelayMs / 1000} s`;
   return [
     {
-      figure: `7 held requests: errors`,
+      figure: `9 held requests: errors`,
       baseline: `${direct.errors}`,
       app: `${relay.errors} of ${relay.requests}${failureText(relay.failures)}`,
       ratio: '—',
@@ -365,7 +365,7 @@ async function measureHeld(generator, servers) {
       note: `${what}; ${held.runs} runs after a warm-up; nginx: ${nginx ? `${nginx.errors} errors${failureText(nginx.failures)}` : 'not found, skipped'}`,
     },
     {
-      figure: `7 held requests: p99`,
+      figure: `9 held requests: p99`,
       baseline: formatMs(direct.p99),
       app: `${formatMs(relay.p99)} (${signedMs(added)})`,
       ratio: formatRatio(relay.p99 / direct.p99),
@@ -376,7 +376,7 @@ async function measureHeld(generator, servers) {
         : undefined,
     },
     {
-      figure: `7 held requests: relay memory`,
+      figure: `9 held requests: relay memory`,
       baseline: `${formatBytes(idle.bytes)} idle`,
       app: `${formatBytes(peak.bytes)} peak`,
       ratio: formatRatio(peak.bytes / idle.bytes),

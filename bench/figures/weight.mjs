@@ -1,12 +1,13 @@
 // Export weight: what a browser downloads to start each app, read from the two web exports.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { fontTable, imageKeys } from '../lib/appTables.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';
 
 const megabyte = 1_000_000;
+const iconSets = ['AntDesign', 'Feather', 'Ionicons'];
 
 function filesUnder(root) {
   const found = [];
@@ -35,18 +36,27 @@ export function weighExport(root) {
   );
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   const gzip = js.reduce((total, f) => total + gzipSync(readFileSync(f.file)).length, 0);
+  // The scripts the page itself names run at start; the rest are fetched when a screen opens.
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const atStart = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((m) => path.join(root, m[1]));
+  const startBrotli = atStart.reduce(
+    (total, file) => total + brotliCompressSync(readFileSync(file)).length,
+    0,
+  );
   const textFonts = files.filter(
-    (f) => f.file.endsWith('.ttf') && fontTable.includes(keyOf(f.file)),
+    (f) => /\.(ttf|woff2)$/.test(f.file) && fontTable.includes(keyOf(f.file)),
   );
   const pictures = files.filter(
     (f) => f.relative.startsWith('assets/assets/images/') && imageKeys.includes(keyOf(f.file)),
   );
   const iconFonts = files.filter(
-    (f) => f.file.endsWith('.ttf') && f.relative.includes('vector-icons'),
+    (f) => /\.(ttf|woff2)$/.test(f.file) && iconSets.includes(keyOf(f.file)),
   );
   return {
     jsRaw: sum(js),
     jsGzip: gzip,
+    startScripts: atStart.length,
+    startBrotli,
     textFonts: sum(textFonts),
     textFontCount: textFonts.length,
     pictures: sum(pictures),
@@ -79,6 +89,15 @@ export function weightRows(appRoot, baselineRoot) {
       ratio: formatRatio(gzipRatio),
       target: '≤ 1.50×',
       met: gzipRatio <= 1.5,
+    },
+    {
+      figure: '2 JS at start, brotli',
+      baseline: formatBytes(baseline.startBrotli),
+      app: formatBytes(app.startBrotli),
+      ratio: formatRatio(app.startBrotli / baseline.startBrotli),
+      target: '—',
+      met: null,
+      note: `the ${app.startScripts} scripts the app's page names; the others load when a screen first opens`,
     },
     {
       figure: '2 text fonts + pictures',

@@ -14,7 +14,7 @@ import {
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
 
 export async function buildApp() {
-  const script = `import(${JSON.stringify(path.join(repoRoot, 'e2e/buildWeb.mjs'))}).then((m) => m.buildWeb(process.argv[1], JSON.parse(process.argv[2])))`;
+  const script = `import(${JSON.stringify(path.join(repoRoot, 'e2e/buildWeb.mjs'))}).then((m) => m.buildWeb(process.argv[1], JSON.parse(process.argv[2]), process.env, { sourceMaps: true }))`;
   await runLogged(
     'build-app',
     process.execPath,

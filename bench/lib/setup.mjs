@@ -15,6 +15,8 @@ export const ports = {
   relay: base + 4,
   relayUpstream: base + 5,
   forwarder: base + 6,
+  mobileRelay: base + 7,
+  mobileBaseline: base + 8,
 };
 
 export const repoRoot = new URL('../../', import.meta.url).pathname;

@@ -1,10 +1,9 @@
 // Raster helpers: SVG rendering with resvg and the three encoders
-// (PNG through zlib, GIF through gifenc, JPEG through jpeg-js).
+// (PNG through zlib, GIF through gifenc; the JPEG goes through sharp in renderImages.mjs).
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
 
 // gifenc is CommonJS whose named exports Node cannot see from ESM.
 const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc');
@@ -178,10 +177,4 @@ export function encodeGif(frames, { delay, colors = 15, matte, threshold = 80 })
   });
   gif.finish();
   return { bytes: Buffer.from(gif.bytes()), frames: decoded, palette };
-}
-
-// --- JPEG ----------------------------------------------------------------
-
-export function encodeJpeg({ width, height, pixels }, quality) {
-  return jpeg.encode({ data: Buffer.from(pixels), width, height }, quality).data;
 }

@@ -5,7 +5,9 @@ import { rgb } from './palette.mjs';
 
 // Drawn on a 1080 x 1440 canvas (3:4, crops well in portrait and landscape),
 // rendered at width x height.
-export const GUITAR = { width: 1200, height: 1600, quality: 70 };
+// Full screen under "cover" it is drawn larger than this on every phone, so the size stays; it is
+// encoded by mozjpeg with 4:2:0 chroma, which the dark, grainy picture does not show.
+export const GUITAR = { width: 1200, height: 1600, quality: 60 };
 const W = 1080;
 const H = 1440;
 

@@ -22,12 +22,13 @@ export function markSvg({ tile, tileHi, ink, wave }) {
 
 const WORD = (tune, wise) => `<tspan fill="${tune}">Tune</tspan><tspan fill="${wise}">wise</tspan>`;
 
-// Horizontal logo for a light background (menu top), 840x170.
+// Horizontal logo for a light background (menu top), drawn on 840x170 and rendered 720x146: the
+// menu draws it at most 240 points wide, so 720 pixels serve a 3x screen.
 // `dx` shifts the content so that it is centred (found by a bounding-box pass).
 export function posHSvg(dx = 0) {
   const mark = markSvg({ tile: c.blue, tileHi: 'rgb(118,145,240)', ink: c.white, wave: c.blue20 });
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="840" height="170" viewBox="0 0 840 170">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="146" viewBox="0 0 840 170">` +
     `<g transform="translate(${dx} 0)">` +
     `<g transform="translate(8 10) scale(1.5)">${mark}</g>` +
     `<text x="190" y="122" font-family="Instrument Sans" font-weight="700" font-size="116" ` +

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
@@ -12,7 +10,7 @@ import { clientTokenCheck } from './clientToken.js';
 import type { Config } from './config.js';
 import { limitConnectionsPerAddress } from './connectionLimit.js';
 import { demoPages } from './demoPages.js';
-import { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+import { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
 import { rateLimitStore } from './rateLimitStore.js';
 import { createReadiness } from './readiness.js';
 import { recordLock } from './recordLock.js';
@@ -23,6 +21,7 @@ import { openPromoTable } from './table/promoTable.js';
 import { tableRoute } from './table/tableRoute.js';
 import { fastifyTrustProxy } from './trustProxy.js';
 import { createUpstreamAgent } from './upstream.js';
+import { webExport } from './webExport.js';
 
 export type AppOptions = {
   // Where log lines go; standard output when not given.
@@ -104,19 +103,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return sendFamilyError(reply, request.url, status, message, errorCode(status));
   });
 
-  const webIndex = path.join(config.webDir, 'index.html');
-  const serveWeb = fs.existsSync(webIndex);
-
+  // The web export's folder may appear, or be replaced, while the relay runs.
+  const serveWeb = webExport(config.webDir);
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      serveWeb &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      family(request.url) === 'other' &&
-      !request.url.startsWith('/media/') &&
-      (request.headers.accept ?? '').includes('text/html');
-    // Paths of the single-page app are the app's own, so they all get its page.
-    if (wantsPage) return reply.sendFile('index.html', config.webDir);
-    return sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url));
+    return (
+      serveWeb(request, reply) ??
+      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
+    );
   });
 
   await app.register(cors, {
@@ -161,14 +154,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
-    decorateReply: !serveWeb,
     index: false,
     // The video never changes under one name, but a new build may replace it.
     maxAge: '1h',
   });
-  if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
 
   return app;
 }

@@ -1,0 +1,27 @@
+// What a web export needs after `expo export`, in order: node scripts/finishWebExport.mjs [dist]
+// Preload links for the start-up files, the manifest and icons, the service worker (which lists
+// every file before it), then the brotli and gzip files of everything, the worker included.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { addStartPreloads } from './preloadStartAssets.mjs';
+import { addAppManifest } from './web/appManifest.mjs';
+import { precompress } from './web/precompress.mjs';
+import { addServiceWorker } from './web/serviceWorker.mjs';
+
+export async function finishWebExport(distDir) {
+  const preloads = addStartPreloads(distDir);
+  addAppManifest(distDir);
+  const worker = await addServiceWorker(distDir);
+  const compressed = precompress(distDir);
+  return { preloads, worker, compressed };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const distDir = path.resolve(process.argv[2] ?? 'dist');
+  const { preloads, worker, compressed } = await finishWebExport(distDir);
+  console.log(
+    `[web] ${distDir}: ${preloads} start-up preloads, service worker keeping ${worker.count} ` +
+      `files (${Math.round(worker.size / 1024)} KiB), ${compressed} precompressed files`,
+  );
+}

@@ -1,0 +1,64 @@
+// The web app manifest, the favicon and the home-screen icons, drawn from the logo's mark, and
+// the page's links to them, so that the page can be added to a phone's home screen.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { encodePng, rasterize } from '../images/encode.mjs';
+import { markSvg } from '../images/logos.mjs';
+import { c } from '../images/palette.mjs';
+import { addToHead } from './files.mjs';
+
+export const themeColour = '#5d7be8';
+const backgroundColour = '#f7f7f7';
+
+const mark = markSvg({ tile: c.blue, tileHi: 'rgb(118,145,240)', ink: c.white, wave: c.blue20 });
+const markAt = (size) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${mark}</svg>`;
+
+// A home screen crops a maskable icon to its own shape, so the mark sits inside the safe circle
+// on a full tile.
+const maskableAt = (size) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
+  `<rect width="100" height="100" fill="${c.blue}"/><g transform="translate(15 15) scale(0.7)">${mark}</g></svg>`;
+
+const icons = [
+  { file: 'icon-192.png', size: 192, svg: markAt, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, svg: markAt, purpose: 'any' },
+  { file: 'icon-maskable-512.png', size: 512, svg: maskableAt, purpose: 'maskable' },
+  { file: 'apple-touch-icon.png', size: 180, svg: maskableAt, purpose: null },
+];
+
+export function addAppManifest(distDir, name = 'Tunewise') {
+  fs.writeFileSync(path.join(distDir, 'favicon.svg'), markAt(48));
+  for (const icon of icons) {
+    fs.writeFileSync(path.join(distDir, icon.file), encodePng(rasterize(icon.svg(icon.size), [])));
+  }
+  const manifest = {
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: themeColour,
+    background_color: backgroundColour,
+    icons: icons
+      .filter((icon) => icon.purpose)
+      .map((icon) => ({
+        src: `/${icon.file}`,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
+  };
+  fs.writeFileSync(
+    path.join(distDir, 'manifest.webmanifest'),
+    JSON.stringify(manifest, null, 2) + '\n',
+  );
+  addToHead(path.join(distDir, 'index.html'), 'home screen', [
+    `<meta name="theme-color" content="${themeColour}" />`,
+    '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
+    '<link rel="icon" href="/icon-192.png" type="image/png" sizes="192x192" />',
+    '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+  ]);
+}

@@ -1,0 +1,56 @@
+// A service worker made by Workbox from the export's own file list: it keeps the page, the
+// scripts, the fonts and the pictures, so a second visit fetches none of them. A new build has a
+// new list; its worker takes over at once on the next visit and drops the files of the old one.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { addToHead } from './files.mjs';
+
+// Names that carry their content's hash need no revision of their own.
+const contentNamed = /(\.[0-9a-f]{32}(@\d+x)?\.\w+$)|(-[0-9a-f]{32}\.js$)/;
+
+export async function addServiceWorker(distDir) {
+  // Registered once the page has loaded and start-up has left the main thread idle, so that the
+  // worker and its precache never compete with start-up for the wire or the processor.
+  addToHead(path.join(distDir, 'index.html'), 'service worker', [
+    '<script>',
+    "  if ('serviceWorker' in navigator) addEventListener('load', () => {",
+    "    const register = () => navigator.serviceWorker.register('/sw.js').catch(() => {});",
+    '    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 10000 });',
+    '    else setTimeout(register, 3000);',
+    '  });',
+    '</script>',
+  ]);
+  for (const stale of fs.readdirSync(distDir).filter((name) => /^(sw|workbox-.*)\.js/.test(name))) {
+    fs.rmSync(path.join(distDir, stale));
+  }
+  const { count, size, warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{html,js,woff2,ttf,png,jpg,gif,svg,webmanifest}'],
+    // The home-screen icons are fetched by the browser itself when the page is added.
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      '**/*.map',
+      'metadata.json',
+      'icon-*.png',
+      'apple-touch-icon.png',
+    ],
+    swDest: path.join(distDir, 'sw.js'),
+    dontCacheBustURLsMatching: contentNamed,
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // The relay's own paths are never the app's page.
+    navigateFallbackDenylist: [/^\/(v0|v1|media|healthz)(\/|$)/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
