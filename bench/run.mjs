@@ -1,4 +1,4 @@
-// npm run bench [-- --skip-build] [-- --only=1,2,3,4,5,6,7,8]
+// npm run bench [-- --skip-build] [-- --only=1,2,3,4,5,6,7,8,9]
 // Builds the app and the baseline app for the web, measures every figure against its baseline
 // in the same run and prints one table; bench/README.md says how each figure is taken.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { coldStartRows } from './figures/coldStart.mjs';
 import { generationRows } from './figures/generation.mjs';
 import { lighthouseRows } from './figures/lighthouse.mjs';
 import { mobileRows } from './figures/mobile.mjs';
-import { relayRows } from './figures/relay.mjs';
+import { heldRows, relayRows } from './figures/relay.mjs';
 import { styleRows } from './figures/styles.mjs';
 import { weightRows } from './figures/weight.mjs';
 import { buildApp, buildBaseline } from './lib/builds.mjs';
@@ -35,9 +35,10 @@ const figures = [
   { ids: ['3'], name: '3 style resolution', needsBuild: false, rows: styleRows },
   { ids: ['1'], name: '1 cold start', needsBuild: true, rows: coldStartRows },
   { ids: ['4', '6'], name: '4 generation and 6 memory', needsBuild: true, rows: generationRows },
-  { ids: ['5'], name: '5 relay overhead', needsBuild: false, rows: relayRows },
+  { ids: ['5'], name: '5 relay against nginx', needsBuild: false, rows: relayRows },
   { ids: ['7'], name: '7 mobile profile', needsBuild: true, rows: mobileRows },
   { ids: ['8'], name: '8 Lighthouse', needsBuild: true, rows: lighthouseRows },
+  { ids: ['9'], name: '9 held requests', needsBuild: false, rows: heldRows },
 ].filter((figure) => wanted(...figure.ids));
 
 const rows = [];

@@ -82,8 +82,14 @@ const focusedName = (page) =>
     return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
   });
 
-// Tab forwards until the control of that name has focus.
+// Tab forwards until the control of that name has focus. A screen's module may still be loading
+// when its title is set, so the control is waited for before tabbing starts.
 async function tabTo(page, name) {
+  await page
+    .getByLabel(name.trim(), { exact: true })
+    .or(page.getByText(name.trim(), { exact: true }))
+    .first()
+    .waitFor({ state: 'attached' });
   for (let step = 0; step < 60; step += 1) {
     await page.keyboard.press('Tab');
     if ((await focusedName(page)).trim() === name.trim()) return;

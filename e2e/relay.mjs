@@ -18,6 +18,8 @@ export async function startRelay(t, env = {}) {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(fakePort),
+      // One process, as `npm start` runs it.
+      WORKERS: '1',
       DATA_DIR: dataDir,
       WEB_DIR: distDir,
       AIRTABLE_BASE: 'appE2eBase',

@@ -169,6 +169,8 @@ async function main() {
   if (demoNote) console.log(demoNote);
 
   const relayEnv = { ...process.env, RELAY_CLIENT_TOKEN: clientToken.token };
+  // One process serves one developer; a relay in production runs one worker per core.
+  if (!relaySettings.WORKERS) relayEnv.WORKERS = '1';
   if (!relayEnv.CORS_ORIGINS && !relaySettings.CORS_ORIGINS) {
     relayEnv.CORS_ORIGINS = [
       `http://localhost:${expoPort}`,

@@ -58,6 +58,8 @@ export async function startRelay({ name, port, webDir, dataDir, env = {} }) {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
+      // One process, as the page's figures were first taken; the relay's own figures use more.
+      WORKERS: '1',
       RATE_LIMIT_MAX: '1000000000',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,

@@ -11,7 +11,10 @@ import type { Config } from './config.js';
 import { limitConnectionsPerAddress } from './connectionLimit.js';
 import { demoPages } from './demoPages.js';
 import { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+import { rateLimitStore } from './rateLimitStore.js';
 import { createReadiness } from './readiness.js';
+import { recordLock } from './recordLock.js';
+import { openRedis } from './redis.js';
 import { createExchangeLog } from './requestLog.js';
 import { guardRoutes } from './routeGate.js';
 import { openPromoTable } from './table/promoTable.js';
@@ -54,7 +57,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimitBytes,
-    forceCloseConnections: true,
+    // On close, idle connections go at once and busy ones once their answer is sent.
+    forceCloseConnections: 'idle',
     // Slow clients are cut off: headers and the whole request each have a deadline, and a
     // connection with nothing moving on it is closed.
     requestTimeout: config.requestTimeoutMs,
@@ -78,9 +82,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const table = openPromoTable(config);
   const readiness = createReadiness(config, table, agent);
 
+  const redis = config.redisUrl === null ? null : await openRedis(config.redisUrl, app.log);
+
   app.addHook('onClose', async () => {
     readiness.close();
     table?.close();
+    redis?.client.disconnect();
     await agent.close();
   });
 
@@ -114,6 +121,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(redis),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
@@ -135,7 +143,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   await app.register(chatRoute, { config, agent });
-  await app.register(tableRoute, { config, agent, table });
+  await app.register(tableRoute, {
+    config,
+    agent,
+    table,
+    // A forwarded update is a read and a write of the record, each within the upstream timeout.
+    recordLock: recordLock(redis, 2 * config.upstreamTimeoutMs),
+  });
 
   await app.register(fastifyStatic, {
     root: config.mediaDir,

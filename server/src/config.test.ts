@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { it } from 'node:test';
 
@@ -17,6 +18,9 @@ it('starts from defaults that serve the app with no account anywhere', () => {
   assert.equal(config.upstreamMaxAnswerBytes, 4 * 1024 * 1024);
   assert.equal(config.dataDir, path.join(serverRoot, 'data'));
   assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+  assert.equal(config.workers, os.availableParallelism());
+  assert.equal(config.redisUrl, null);
+  assert.deepEqual([...config.modelMap], []);
 });
 
 it('takes a key alone to mean the OpenAI service, and any other upstream by its address', () => {
@@ -57,6 +61,10 @@ it('refuses unusable settings with a message naming the setting', () => {
     ],
     [{ ALLOWED_MODELS: ' , ' }, /^ALLOWED_MODELS/],
     [{ UPSTREAM_MAX_ANSWER_BYTES: '10' }, /^UPSTREAM_MAX_ANSWER_BYTES/],
+    [{ WORKERS: '0' }, /^WORKERS must be a whole number from 1/],
+    [{ DRAIN_TIMEOUT_MS: 'soon' }, /^DRAIN_TIMEOUT_MS/],
+    [{ REDIS_URL: 'http://127.0.0.1:6379' }, /^REDIS_URL must be a redis:\/\/ or rediss:\/\//],
+    [{ MODEL_MAP: 'gpt-4=gpt-4.1' }, /^MODEL_MAP: "gpt-4" is not in ALLOWED_MODELS/],
     [{ AIRTABLE_TOKEN: 'pat.x', HOST: '127.0.0.1' }, /^PROMO_RECORD_ID/],
     [
       { AIRTABLE_TOKEN: 'pat.x', HOST: '127.0.0.1', PROMO_RECORD_ID: 'recOutside0000001/..' },
@@ -113,6 +121,7 @@ it('never repeats the user name or password written in an address', () => {
     [{ OPENAI_BASE_URL: 'ftp://bob:hunter2@example.com/x' }, 'ftp://***@example.com/x'],
     [{ AIRTABLE_URL: 'https://bob:hun@ter2@exa mple.com' }, 'https://***@exa mple.com'],
     [{ PUBLIC_URL: 'bob:hunter2@example.com' }, '***@example.com'],
+    [{ REDIS_URL: 'redis//bob:hunter2@cache.internal:6379' }, 'redis//***@cache.internal:6379'],
   ];
   for (const [env, shown] of cases) {
     assert.throws(

@@ -1,6 +1,9 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { parseModelMap, type ModelMap } from './modelMap.js';
 
 // The folder holding package.json; relative path settings are resolved against it so that the
 // relay finds the same files whichever folder it is started from.
@@ -37,6 +40,10 @@ export type Config = {
   mediaDir: string;
   webDir: string;
   corsOrigins: string[];
+  workers: number;
+  drainTimeoutMs: number;
+  redisUrl: string | null;
+  modelMap: ModelMap;
 };
 
 export type TrustProxy = false | number | string[];
@@ -136,6 +143,31 @@ function isLoopbackHost(host: string): boolean {
   return bare === '::1';
 }
 
+function redisUrl(env: Env): string | null {
+  const raw = text(env, 'REDIS_URL');
+  if (raw === null) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    throw new ConfigError(
+      `REDIS_URL must be a redis:// or rediss:// address, got "${maskUserInfo(raw)}"`,
+    );
+  }
+  return raw;
+}
+
+function modelMap(env: Env, allowedModels: string[]): ModelMap {
+  try {
+    return parseModelMap(text(env, 'MODEL_MAP'), allowedModels);
+  } catch (error) {
+    throw new ConfigError(`MODEL_MAP: ${(error as Error).message}`);
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const openAiApiKey = text(env, 'OPENAI_API_KEY');
   // A key on its own means the OpenAI service itself; any other upstream names its address.
@@ -228,5 +260,9 @@ export function loadConfig(env: Env = process.env): Config {
     mediaDir: folder(env, 'MEDIA_DIR', 'media'),
     webDir: folder(env, 'WEB_DIR', '../dist'),
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://127.0.0.1:8081']),
+    workers: integer(env, 'WORKERS', os.availableParallelism(), 1, 1024),
+    drainTimeoutMs: integer(env, 'DRAIN_TIMEOUT_MS', 30_000, 0, 3_600_000),
+    redisUrl: redisUrl(env),
+    modelMap: modelMap(env, allowedModels),
   };
 }

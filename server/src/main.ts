@@ -1,16 +1,19 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import pino from 'pino';
 
-import { buildApp } from './app.js';
-import { ConfigError, loadConfig, serverRoot } from './config.js';
+import { ConfigError, loadConfig, serverRoot, type Config } from './config.js';
+import { runPrimary } from './primary.js';
+import { serve } from './serve.js';
+import { openPromoTable } from './table/promoTable.js';
 
 // Settings may also sit in server/.env; values already in the environment win.
 const envFile = path.join(serverRoot, '.env');
 if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
 
-let config;
+let config: Config;
 try {
   config = loadConfig();
 } catch (error) {
@@ -21,45 +24,40 @@ try {
   throw error;
 }
 
-let app: FastifyInstance;
-try {
-  app = await buildApp(config);
-} catch (error) {
-  // Most likely the embedded table: a data folder that cannot be written or a damaged file.
-  console.error(`Relay could not start: ${(error as Error).message}`);
-  process.exit(1);
+// What the relay runs with, said once by the process that was started.
+function announce(log: pino.Logger) {
+  if (config.clientToken === null) {
+    log.warn('RELAY_CLIENT_TOKEN is not set: any client that reaches this relay may use it');
+  }
+  log.info(
+    {
+      chat:
+        config.openAiBaseUrl === null ? 'not configured (503)' : new URL(config.openAiBaseUrl).host,
+      table:
+        config.airtableToken === null
+          ? `embedded (${config.dataDir})`
+          : new URL(config.airtableUrl).host,
+      base: config.airtableBase,
+      workers: config.workers,
+      rateLimit:
+        config.redisUrl === null ? 'this machine' : `shared (${new URL(config.redisUrl).host})`,
+    },
+    'relay settings',
+  );
 }
 
-if (config.clientToken === null) {
-  app.log.warn('RELAY_CLIENT_TOKEN is not set: any client that reaches this relay may use it');
-}
-app.log.info(
-  {
-    chat:
-      config.openAiBaseUrl === null ? 'not configured (503)' : new URL(config.openAiBaseUrl).host,
-    table:
-      config.airtableToken === null
-        ? `embedded (${config.dataDir})`
-        : new URL(config.airtableUrl).host,
-    base: config.airtableBase,
-  },
-  'relay settings',
-);
-
-let stopping = false;
-async function stop(signal: string) {
-  if (stopping) return;
-  stopping = true;
-  app.log.info(`${signal}: stopping`);
-  await app.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void stop('SIGINT'));
-process.on('SIGTERM', () => void stop('SIGTERM'));
-
-try {
-  await app.listen({ host: config.host, port: config.port });
-} catch (error) {
-  app.log.error({ err: error }, 'could not start listening');
-  process.exit(1);
+if (cluster.isPrimary && config.workers > 1) {
+  const log = pino({ level: config.logLevel });
+  announce(log);
+  // Created once here, so that the workers open a file that exists instead of racing to make it.
+  try {
+    openPromoTable(config)?.close();
+  } catch (error) {
+    console.error(`Relay could not start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  runPrimary(config, log);
+} else {
+  if (cluster.isPrimary) announce(pino({ level: config.logLevel }));
+  await serve(config);
 }

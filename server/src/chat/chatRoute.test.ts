@@ -356,3 +356,56 @@ describe('chat completions rate limit', () => {
     }
   });
 });
+
+describe('chat completions with MODEL_MAP', () => {
+  let upstream: FakeUpstream;
+  let relay: RelayUnderTest;
+  // As the upstream writes its answer: the dated name of the model that answered, and spacing of
+  // its own, none of which the relay may change.
+  const answer =
+    '{"id":"chatcmpl-9x","object":"chat.completion","model":"gpt-4.1-mini-2025-04-14", "choices":[{"index":0,"message":{"role":"assistant","content":"{\\"title\\":\\"Sea\\",\\"lyrics\\":\\"la\\"}"},"finish_reason":"stop"}]}';
+
+  before(async () => {
+    upstream = await startFakeUpstream();
+    upstream.answer(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: answer,
+    }));
+    relay = await startRelay({
+      RELAY_CLIENT_TOKEN: clientToken,
+      OPENAI_BASE_URL: upstream.url,
+      OPENAI_API_KEY: upstreamKey,
+      ALLOWED_MODELS: 'gpt-3.5-turbo-0125,gpt-4o-mini',
+      MODEL_MAP: 'gpt-3.5-turbo-0125=gpt-4.1-mini',
+    });
+  });
+  after(async () => {
+    await relay.close();
+    await upstream.close();
+  });
+
+  it("sends the app's body with only the model renamed and passes the answer back as written", async () => {
+    const result = await post(relay, appBody);
+    assert.equal(result.status, 200);
+    assert.equal(result.text, answer);
+    assert.equal(
+      upstream.requests.at(-1)?.body.toString('utf8'),
+      appBody.replace('"model":"gpt-3.5-turbo-0125"', '"model":"gpt-4.1-mini"'),
+    );
+  });
+
+  it('forwards a model without a pair byte for byte', async () => {
+    const body = '{ "model" : "gpt-4o-mini",\n  "messages": [], "max_tokens": 5 }';
+    assert.equal((await post(relay, body)).status, 200);
+    assert.equal(upstream.requests.at(-1)?.body.toString('utf8'), body);
+  });
+
+  it('checks the model asked for, not the one it is renamed to', async () => {
+    const before = upstream.requests.length;
+    const result = await post(relay, appBody.replace('gpt-3.5-turbo-0125', 'gpt-4.1-mini'));
+    assert.equal(result.status, 400);
+    assert.equal(errorOf(result.text).code, 'model_not_allowed');
+    assert.equal(upstream.requests.length, before);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
 import type { Config } from '../config.js';
+import { mapModel } from '../modelMap.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
 import { parseStrictJson } from '../strictJson.js';
 import { callUpstream } from '../upstream.js';
@@ -13,12 +14,15 @@ export type ChatRouteOptions = {
   agent: Agent;
 };
 
-function invalid(message: string, code: string | null, param: string | null): OpenAiErrorBody {
-  return openAiError(message, 'invalid_request_error', code, param);
+export type ChatCheck =
+  { kind: 'refused'; body: OpenAiErrorBody } | { kind: 'ok'; fields: Record<string, unknown> };
+
+function invalid(message: string, code: string | null, param: string | null): ChatCheck {
+  return { kind: 'refused', body: openAiError(message, 'invalid_request_error', code, param) };
 }
 
-// Returns the reason the body may not go upstream, or null when it may.
-export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | null {
+// Says why the body may not go upstream, or gives its members when it may.
+export function checkChatBody(raw: Buffer, config: Config): ChatCheck {
   const parsed = parseStrictJson(raw);
   switch (parsed.kind) {
     case 'notUtf8':
@@ -88,7 +92,7 @@ export function checkChatBody(raw: Buffer, config: Config): OpenAiErrorBody | nu
       'stream',
     );
   }
-  return null;
+  return { kind: 'ok', fields };
 }
 
 function sendError(reply: FastifyReply, status: number, body: OpenAiErrorBody) {
@@ -115,8 +119,8 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
     },
     async (request, reply) => {
       const raw = rawBody(request);
-      const problem = checkChatBody(raw, config);
-      if (problem !== null) return sendError(reply, 400, problem);
+      const checked = checkChatBody(raw, config);
+      if (checked.kind === 'refused') return sendError(reply, 400, checked.body);
 
       if (config.openAiBaseUrl === null) {
         return sendError(
@@ -140,7 +144,7 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
         url: `${config.openAiBaseUrl}/v1/chat/completions`,
         method: 'POST',
         headers,
-        body: raw,
+        body: mapModel(raw, checked.fields, config.modelMap),
         timeoutMs: config.upstreamTimeoutMs,
         maxAnswerBytes: config.upstreamMaxAnswerBytes,
         reply,

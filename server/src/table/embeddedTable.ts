@@ -97,12 +97,14 @@ export class EmbeddedTable {
     try {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       this.db = new Database(file);
+      // The relay's worker processes all open this file: one writes at a time (every update is
+      // an immediate transaction) and the others wait for the lock instead of failing at once;
+      // in WAL mode readers never wait for the writer.
+      this.db.pragma('busy_timeout = 5000');
       this.db.pragma('journal_mode = WAL');
     } catch (error) {
       throw new Error(`the promotion table ${file} cannot be opened: ${(error as Error).message}`);
     }
-    // Another relay process on the same file waits for the lock instead of failing at once.
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
     this.selectOne = this.db.prepare<[string], Row>('SELECT * FROM advertising WHERE id = ?');
     // Only a missing record is added: a restart never resets the counts of an existing one.

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
 import type { Config } from '../config.js';
-import { keyedLock } from '../keyedLock.js';
+import type { KeyedLock } from '../keyedLock.js';
 import { keepRawBodies, rawBody } from '../rawBody.js';
 import { callUpstream, type UpstreamResult } from '../upstream.js';
 import { upstreamReplier } from '../upstreamReply.js';
@@ -16,6 +16,8 @@ export type TableRouteOptions = {
   agent: Agent;
   // Null when the outside table service is used instead.
   table: EmbeddedTable | null;
+  // Serialises the relay's own read-add-write of a record on the outside service.
+  recordLock: KeyedLock;
 };
 
 type RecordParams = { base: string; id: string };
@@ -69,7 +71,7 @@ function storedFields(body: Buffer): RecordFields | null {
 }
 
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
-  const { config, agent, table } = options;
+  const { config, agent, table, recordLock } = options;
 
   keepRawBodies(app, config.bodyLimitBytes);
   const sendResult = upstreamReplier({
@@ -78,8 +80,6 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     timeoutMs: config.upstreamTimeoutMs,
     error: (_status, code, message) => tableError(code.toUpperCase(), message),
   });
-  // Serialises the relay's own read-add-write of a record on the outside service.
-  const recordLock = keyedLock();
   // Paths on the outside service are made from settings alone, never from the request: the
   // relay reaches only its one base, table and record.
   const tablePath = `/v0/${config.airtableBase}/advertising`;

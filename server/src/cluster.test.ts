@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import { describe, it } from 'node:test';
+
+import { startFakeUpstream } from './testing/fakeUpstream.js';
+import {
+  chatStatuses,
+  startFakeTableService,
+  tally,
+  untilListening,
+  viewersClose,
+} from './testing/fleet.js';
+import { serverRoot } from './config.js';
+import { startRelayProcess } from './testing/relayProcess.js';
+
+describe('a relay with several worker processes', () => {
+  it('holds the rate limit exactly across 8 workers and replaces a worker that dies', async () => {
+    const upstream = await startFakeUpstream();
+    const relay = await startRelayProcess({
+      WORKERS: '8',
+      OPENAI_BASE_URL: upstream.url,
+      OPENAI_API_KEY: 'sk-cluster-test',
+      RATE_LIMIT_MAX: '60',
+      RATE_LIMIT_WINDOW_MS: '600000',
+    });
+    try {
+      await untilListening(relay, 8);
+      assert.deepEqual(tally(await chatStatuses(relay.url, 100)), { 200: 60, 429: 40 });
+      const answering = new Set(
+        relay
+          .lines()
+          .filter((line) => line.msg === 'request answered')
+          .map((line) => line.pid),
+      );
+      assert.ok(answering.size > 1, `answered by ${answering.size} worker(s) only`);
+
+      const victim = [...answering][0] as number;
+      process.kill(victim, 'SIGKILL');
+      await relay.waitForLine(
+        (line) => line.msg === 'a worker stopped; starting a replacement' && line.pid === victim,
+        'of the replacement',
+      );
+      await untilListening(relay, 9);
+      // The counters live outside the workers, so the replacement still refuses this client.
+      assert.deepEqual(tally(await chatStatuses(relay.url, 16)), { 429: 16 });
+    } finally {
+      await relay.stop();
+      await upstream.close();
+    }
+  });
+
+  for (const workers of ['1', '3']) {
+    it(`lets requests in flight finish on SIGTERM, then exits (${workers} worker(s))`, async () => {
+      const upstream = await startFakeUpstream();
+      upstream.answer(() => ({ status: 200, body: '{"id":"late"}', delayMs: 700 }));
+      const relay = await startRelayProcess({
+        WORKERS: workers,
+        OPENAI_BASE_URL: upstream.url,
+        OPENAI_API_KEY: 'sk-cluster-test',
+      });
+      try {
+        await untilListening(relay, Number(workers));
+        const answers = chatStatuses(relay.url, 12);
+        while (upstream.requests.length < 12) await new Promise((r) => setTimeout(r, 20));
+        const ended = relay.stop('SIGTERM');
+        assert.deepEqual(tally(await answers), { 200: 12 });
+        assert.deepEqual(await ended, { code: 0, signal: null });
+      } finally {
+        await relay.stop('SIGKILL');
+        await upstream.close();
+      }
+    });
+  }
+
+  it('stops, instead of starting workers for ever, when no worker can listen', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const relay = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverRoot,
+        env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), WORKERS: '3' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      let out = '';
+      relay.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+      const code = await new Promise((resolve) => relay.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(out.match(/a worker stopped before it was serving/g)?.length, 3);
+      assert.match(out, /no worker is left: the relay stops/);
+    } finally {
+      taken.close();
+    }
+  });
+
+  describe('promotion counts with 200 viewers spread over 4 workers', () => {
+    it('keeps every view in the embedded table', async () => {
+      const relay = await startRelayProcess({ WORKERS: '4' });
+      try {
+        await untilListening(relay, 4);
+        const fields = await viewersClose([relay.url], 'recPromoDemo0001', 200);
+        assert.deepEqual([fields.impressions, fields.clicks, fields.closed], [200, 0, 200]);
+      } finally {
+        await relay.stop();
+      }
+    });
+
+    it('keeps every view through the outside table service', async () => {
+      const service = await startFakeTableService('recOutside0000001');
+      const relay = await startRelayProcess({ WORKERS: '4', ...service.env });
+      try {
+        await untilListening(relay, 4);
+        await viewersClose([relay.url], 'recOutside0000001', 200);
+        const { impressions, clicks, closed } = service.stored;
+        assert.deepEqual([impressions, clicks, closed], [205, 2, 203]);
+      } finally {
+        await relay.stop();
+        await service.upstream.close();
+      }
+    });
+  });
+});

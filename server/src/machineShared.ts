@@ -1,0 +1,196 @@
+import type { Worker } from 'node:cluster';
+
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
+import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
+
+// What the worker processes of one machine share, kept in the primary process and asked for over
+// the cluster's message channel: rate-limit counters (the rate-limit plugin's own local store,
+// one per route) and locks on records.
+
+type Counted = { current: number; ttl: number };
+
+export type SharedRequest =
+  | {
+      kind: 'count';
+      route: string;
+      key: string;
+      timeWindow: number;
+      max: number;
+      continueExceeding: boolean;
+      exponentialBackoff: boolean;
+    }
+  | { kind: 'lock'; key: string }
+  | { kind: 'unlock'; key: string };
+
+type Envelope = { sharedState: number } & SharedRequest;
+type Answer = { sharedState: number; counted?: Counted; error?: string };
+
+// Other messages may share the channel; ours carry the number of the request they belong to.
+function isOurs<T extends { sharedState: number }>(message: unknown): message is T {
+  return typeof (message as { sharedState?: unknown } | null)?.sharedState === 'number';
+}
+
+// The primary's side: answers every worker's requests. Locks held by a worker that stops are
+// passed on, so one crash never blocks a record for good.
+export function machineSharedState() {
+  const stores = new Map<string, FastifyRateLimitStore>();
+  const holders = new Map<string, Worker>();
+  const queues = new Map<string, { worker: Worker; id: number }[]>();
+
+  function count(request: Extract<SharedRequest, { kind: 'count' }>): Promise<Counted> {
+    let store = stores.get(request.route);
+    if (store === undefined) {
+      store = new LocalStore(request.continueExceeding, request.exponentialBackoff);
+      stores.set(request.route, store);
+    }
+    return new Promise((resolve, reject) =>
+      store.incr(
+        request.key,
+        (error, counted) => (error || !counted ? reject(error) : resolve(counted)),
+        request.timeWindow,
+        request.max,
+      ),
+    );
+  }
+
+  function grant(key: string) {
+    const next = queues.get(key)?.shift();
+    if (next === undefined) {
+      holders.delete(key);
+      queues.delete(key);
+      return;
+    }
+    holders.set(key, next.worker);
+    answer(next.worker, { sharedState: next.id });
+  }
+
+  function answer(worker: Worker, message: Answer) {
+    if (worker.isConnected()) worker.send(message);
+  }
+
+  return {
+    attach(worker: Worker) {
+      worker.on('message', (message: unknown) => {
+        if (!isOurs<Envelope>(message)) return;
+        const id = message.sharedState;
+        switch (message.kind) {
+          case 'count':
+            count(message).then(
+              (counted) => answer(worker, { sharedState: id, counted }),
+              (error: unknown) => answer(worker, { sharedState: id, error: String(error) }),
+            );
+            return;
+          case 'lock':
+            if (!holders.has(message.key)) {
+              holders.set(message.key, worker);
+              answer(worker, { sharedState: id });
+            } else {
+              const queue = queues.get(message.key) ?? [];
+              queue.push({ worker, id });
+              queues.set(message.key, queue);
+            }
+            return;
+          case 'unlock':
+            if (holders.get(message.key) === worker) grant(message.key);
+            answer(worker, { sharedState: id });
+            return;
+        }
+      });
+    },
+    detach(worker: Worker) {
+      for (const [key, queue] of queues) {
+        queues.set(
+          key,
+          queue.filter((waiting) => waiting.worker !== worker),
+        );
+      }
+      for (const [key, holder] of holders) if (holder === worker) grant(key);
+    },
+  };
+}
+
+// The worker's side.
+let nextId = 0;
+const waiting = new Map<
+  number,
+  { resolve: (answer: Answer) => void; reject: (error: Error) => void }
+>();
+
+function onAnswer(message: unknown) {
+  if (!isOurs<Answer>(message)) return;
+  const settle = waiting.get(message.sharedState);
+  if (settle === undefined) return;
+  waiting.delete(message.sharedState);
+  if (message.error !== undefined) settle.reject(new Error(message.error));
+  else settle.resolve(message);
+}
+
+function ask(request: SharedRequest): Promise<Answer> {
+  if (nextId === 0) process.on('message', onAnswer);
+  nextId += 1;
+  const id = nextId;
+  return new Promise((resolve, reject) => {
+    if (process.send === undefined) {
+      reject(new Error('this process has no primary to ask'));
+      return;
+    }
+    waiting.set(id, { resolve, reject });
+    process.send({ ...request, sharedState: id }, undefined, {}, (error) => {
+      if (error) {
+        waiting.delete(id);
+        reject(error);
+      }
+    });
+  });
+}
+
+// A rate-limit store whose counters live in the primary, so that every worker of the machine
+// counts against the same limit.
+export class MachineCounterStore implements FastifyRateLimitStore {
+  constructor(
+    private readonly options: { continueExceeding?: boolean; exponentialBackoff?: boolean },
+    private readonly route = '',
+  ) {}
+
+  incr(
+    key: string,
+    callback: (error: Error | null, result?: Counted) => void,
+    timeWindow: number,
+    max: number,
+  ): void {
+    ask({
+      kind: 'count',
+      route: this.route,
+      key,
+      timeWindow,
+      max,
+      continueExceeding: this.options.continueExceeding === true,
+      exponentialBackoff: this.options.exponentialBackoff === true,
+    }).then(
+      (answer) => callback(null, answer.counted),
+      (error: Error) => callback(error),
+    );
+  }
+
+  child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+    const options = routeOptions as typeof routeOptions & {
+      continueExceeding?: boolean;
+      exponentialBackoff?: boolean;
+      routeInfo?: { method?: string; url?: string };
+    };
+    return new MachineCounterStore(
+      options,
+      `${options.routeInfo?.method ?? ''}${options.routeInfo?.url ?? options.path}`,
+    );
+  }
+}
+
+// Runs `task` while no other worker of the machine runs one under the same key.
+export async function withMachineLock<T>(key: string, task: () => Promise<T>): Promise<T> {
+  await ask({ kind: 'lock', key });
+  try {
+    return await task();
+  } finally {
+    await ask({ kind: 'unlock', key }).catch(() => undefined);
+  }
+}

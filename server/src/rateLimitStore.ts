@@ -1,0 +1,105 @@
+import cluster from 'node:cluster';
+
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
+import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
+import type { FastifyBaseLogger } from 'fastify';
+import { MachineCounterStore } from './machineShared.js';
+import type { SharedRedis } from './redis.js';
+
+type Counted = { current: number; ttl: number };
+type StoreOptions = { continueExceeding?: boolean; exponentialBackoff?: boolean };
+
+// Keys of the relay's counters in a shared Redis; every relay of a fleet uses the same.
+const redisKeyPrefix = 'tunewise-relay-rate-limit-';
+
+// Tells the log once when the shared Redis stops answering and once when it is back.
+export type SharedStoreWatch = { failed: (error: Error) => void; answered: () => void };
+
+export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
+  let down = false;
+  return {
+    failed(error) {
+      if (down) return;
+      down = true;
+      log.error(
+        { redisError: error.message },
+        'shared store (REDIS_URL) unreachable: the rate limit counts, and promotion updates wait for each other, on this machine alone until it answers again',
+      );
+    },
+    answered() {
+      if (!down) return;
+      down = false;
+      log.info('shared store (REDIS_URL) answering again: limits and locks across machines');
+    },
+  };
+}
+
+function machineStore(options: StoreOptions): FastifyRateLimitStore {
+  return cluster.isWorker
+    ? new MachineCounterStore(options)
+    : new LocalStore(options.continueExceeding === true, options.exponentialBackoff === true);
+}
+
+// Counts in Redis, so that the limit holds across every relay that shares it; while Redis does
+// not answer, counts on this machine (all its workers together) instead of refusing everyone or
+// letting everyone through.
+class SharedStore implements FastifyRateLimitStore {
+  constructor(
+    private readonly shared: FastifyRateLimitStore,
+    private readonly local: FastifyRateLimitStore,
+    private readonly watch: SharedStoreWatch,
+  ) {}
+
+  incr(
+    key: string,
+    callback: (error: Error | null, result?: Counted) => void,
+    timeWindow: number,
+    max: number,
+  ): void {
+    this.shared.incr(
+      key,
+      (error, counted) => {
+        if (error === null && counted !== undefined) {
+          this.watch.answered();
+          callback(null, counted);
+          return;
+        }
+        this.watch.failed(error ?? new Error('no count in the answer'));
+        this.local.incr(key, callback, timeWindow, max);
+      },
+      timeWindow,
+      max,
+    );
+  }
+
+  child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+    return new SharedStore(
+      this.shared.child(routeOptions),
+      this.local.child(routeOptions),
+      this.watch,
+    );
+  }
+}
+
+// The store class for the rate-limit plugin; undefined keeps the plugin's own in-process store.
+export function rateLimitStore(redis: SharedRedis | null): FastifyRateLimitStoreCtor | undefined {
+  if (redis !== null) {
+    const { client, watch } = redis;
+    return class extends SharedStore {
+      constructor(options: StoreOptions) {
+        super(
+          new RedisStore(
+            options.continueExceeding === true,
+            options.exponentialBackoff === true,
+            client,
+            redisKeyPrefix,
+          ),
+          machineStore(options),
+          watch,
+        );
+      }
+    };
+  }
+  return cluster.isWorker ? MachineCounterStore : undefined;
+}

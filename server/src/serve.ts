@@ -1,0 +1,43 @@
+import cluster from 'node:cluster';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app.js';
+import type { Config } from './config.js';
+
+// One serving process: the only one, or one worker of several. SIGTERM and SIGINT stop taking
+// connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS) and then exit.
+export async function serve(config: Config): Promise<void> {
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    // Most likely the embedded table: a data folder that cannot be written or a damaged file.
+    console.error(`Relay could not start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+
+  let stopping = false;
+  async function stop(reason: string) {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ reason }, 'stopping: finishing the requests in flight');
+    setTimeout(() => {
+      app.log.warn('drain time over: closing the connections still open');
+      app.server.closeAllConnections();
+    }, config.drainTimeoutMs).unref();
+    await app.close();
+    process.exit(0);
+  }
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  // A worker whose primary has gone would otherwise serve on with no one to replace it.
+  if (cluster.isWorker) process.on('disconnect', () => void stop('primary gone'));
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    app.log.error({ err: error }, 'could not start listening');
+    process.exit(1);
+  }
+}

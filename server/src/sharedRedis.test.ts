@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startFakeUpstream, type FakeUpstream } from './testing/fakeUpstream.js';
+import { chatStatuses, startFakeTableService, tally, viewersClose } from './testing/fleet.js';
+import { startRelayProcess, type RelayProcess } from './testing/relayProcess.js';
+import { redisServerBinary, startRedis, type RedisUnderTest } from './testing/redisUnderTest.js';
+
+const binary = redisServerBinary();
+
+describe(
+  'two relays sharing one Redis',
+  { skip: binary === null && 'redis-server is not installed' },
+  () => {
+    let redis: RedisUnderTest;
+    let upstream: FakeUpstream;
+    const relays: RelayProcess[] = [];
+
+    before(async () => {
+      redis = await startRedis(binary as string);
+      upstream = await startFakeUpstream();
+      for (let i = 0; i < 2; i += 1) {
+        relays.push(
+          await startRelayProcess({
+            WORKERS: '2',
+            REDIS_URL: redis.url,
+            OPENAI_BASE_URL: upstream.url,
+            OPENAI_API_KEY: 'sk-redis-test',
+            RATE_LIMIT_MAX: '60',
+            RATE_LIMIT_WINDOW_MS: '600000',
+          }),
+        );
+      }
+    });
+    after(async () => {
+      await Promise.all(relays.map((relay) => relay.stop()));
+      await upstream.close();
+      await redis.stop();
+    });
+
+    it('allow exactly 60 of 100 requests from one client between them', async () => {
+      const [first, second] = relays as [RelayProcess, RelayProcess];
+      const all = await Promise.all([chatStatuses(first.url, 50), chatStatuses(second.url, 50)]);
+      assert.deepEqual(tally(all.flat()), { 200: 60, 429: 40 });
+    });
+
+    it('keep every view of 200 viewers through the outside table service', async () => {
+      const service = await startFakeTableService('recOutside0000002');
+      const machines = await Promise.all(
+        [0, 1].map(() => startRelayProcess({ WORKERS: '2', REDIS_URL: redis.url, ...service.env })),
+      );
+      try {
+        await viewersClose(
+          machines.map((machine) => machine.url),
+          'recOutside0000002',
+          200,
+        );
+        const { impressions, clicks, closed } = service.stored;
+        assert.deepEqual([impressions, clicks, closed], [205, 2, 203]);
+      } finally {
+        await Promise.all(machines.map((machine) => machine.stop()));
+        await service.upstream.close();
+      }
+    });
+
+    it('keep serving when Redis goes away, counting on each machine, and say so in the log', async () => {
+      const [first] = relays as [RelayProcess];
+      await redis.stop();
+      // This machine's own counters start afresh, so the limit holds per machine meanwhile.
+      assert.deepEqual(tally(await chatStatuses(first.url, 70)), { 200: 60, 429: 10 });
+      await first.waitForLine(
+        (line) => line.level === 50 && String(line.msg).includes('(REDIS_URL) unreachable'),
+        'of the unreachable store',
+      );
+      await redis.restart();
+      const back = (line: Record<string, unknown>) => String(line.msg).includes('answering again');
+      for (let i = 0; i < 50 && !first.lines().some(back); i += 1) {
+        await chatStatuses(first.url, 1);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.ok(first.lines().some(back), 'the log says when Redis answers again');
+      // Counting is back in the restarted (empty) Redis.
+      assert.deepEqual(await chatStatuses(first.url, 1), [200]);
+    });
+  },
+);
