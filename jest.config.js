@@ -22,7 +22,10 @@ function phone(preset, own = {}) {
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-svg))',
     ],
+    // The root alias of tsconfig.json; Metro reads it from there.
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
     setupFiles: [...preset.setupFiles, ...setupFiles],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), './testing/consoleGuard.ts'],
     ...own,
   };
 }

@@ -6,10 +6,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { RootAppNavigator } from '../navigation/RootAppNavigator';
-import { NoticeProvider } from '../screens/frame/Notice';
-import { GlobalVariableProvider } from '../state/GlobalVariableProvider';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { RootAppNavigator } from '@/navigation/RootAppNavigator';
+import { NoticeProvider } from '@/screens/frame/Notice';
+import { GlobalVariableProvider } from '@/state/GlobalVariableProvider';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 type Props = {
   queryClient: QueryClient;

@@ -4,7 +4,9 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { queryClient } from '../services/queryClient';
+import { queryClient } from '@/services/queryClient';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { fontTable, imageTable } from './assets';
 import { Root } from './Root';
 
@@ -42,12 +44,15 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
+const services = withFakeServices();
+
 let textFonts: Deferred;
 let iconFonts: Deferred[];
 let pictures: Deferred[];
 let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  pointAtFake(services.fake);
   textFonts = deferred();
   iconFonts = [];
   pictures = [];
@@ -113,7 +118,7 @@ describe('start-up', () => {
     renderRoot();
     await settle();
     const failure = new Error('picture missing');
-    pictures[3].reject(failure);
+    itemAt(pictures, 3).reject(failure);
     textFonts.resolve();
     await settle();
     expect(warnSpy).toHaveBeenCalledWith(failure);

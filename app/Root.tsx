@@ -2,8 +2,8 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 
-import { installFocusRing } from '../screens/access/focusRing';
-import { queryClient } from '../services/queryClient';
+import { installFocusRing } from '@/screens/access/focusRing';
+import { queryClient } from '@/services/queryClient';
 import { AppLayers } from './AppLayers';
 import { cacheAssetsAsync, fontTable } from './assets';
 import { log } from './log';

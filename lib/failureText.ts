@@ -1,4 +1,4 @@
-import type { ChatFailureKind } from '../services/chatAnswer';
+import type { ChatFailureKind } from '@/services/chatAnswer';
 
 // One plain sentence for each way a request to the lyrics service can fail.
 export const failureText: Record<ChatFailureKind, string> = {

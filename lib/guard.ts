@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '@/app/log';
 
 const logFailure = (error: unknown): void => log.error(error);
 

@@ -1,4 +1,4 @@
-import { AppVariables, defaultTable, type ValueWrites } from '../state/defaults';
+import { AppVariables, defaultTable, type ValueWrites } from '@/state/defaults';
 import {
   fromTextRequest,
   originalRequest,

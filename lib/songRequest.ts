@@ -1,4 +1,4 @@
-import type { ValueWrites, Values } from '../state/defaults';
+import type { ValueWrites, Values } from '@/state/defaults';
 
 // The rules that turn a request form into the prompt pieces of the global variables, and the
 // pieces into the summary the confirmation shows and the prompt it sends.

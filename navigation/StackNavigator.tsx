@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { MenuScreen } from '../screens/MenuScreen';
-import { palette } from '../theme/palette';
+import { MenuScreen } from '@/screens/MenuScreen';
+import { palette } from '@/theme/palette';
 import { laterScreens } from './laterScreens';
 import type { StackParamList } from './routes';
 

@@ -12,14 +12,14 @@ function later(load: () => Promise<ComponentType>): () => ComponentType {
 }
 
 export const laterScreens = {
-  ResultScreen: later(() => import('../screens/ResultScreen').then((m) => m.ResultScreen)),
-  OriginalScreen: later(() => import('../screens/OriginalScreen').then((m) => m.OriginalScreen)),
-  ConfirmScreen: later(() => import('../screens/ConfirmScreen').then((m) => m.ConfirmScreen)),
-  HelpScreen: later(() => import('../screens/HelpScreen').then((m) => m.HelpScreen)),
-  FromTextScreen: later(() => import('../screens/FromTextScreen').then((m) => m.FromTextScreen)),
-  ParodyScreen: later(() => import('../screens/ParodyScreen').then((m) => m.ParodyScreen)),
+  ResultScreen: later(() => import('@/screens/ResultScreen').then((m) => m.ResultScreen)),
+  OriginalScreen: later(() => import('@/screens/OriginalScreen').then((m) => m.OriginalScreen)),
+  ConfirmScreen: later(() => import('@/screens/ConfirmScreen').then((m) => m.ConfirmScreen)),
+  HelpScreen: later(() => import('@/screens/HelpScreen').then((m) => m.HelpScreen)),
+  FromTextScreen: later(() => import('@/screens/FromTextScreen').then((m) => m.FromTextScreen)),
+  ParodyScreen: later(() => import('@/screens/ParodyScreen').then((m) => m.ParodyScreen)),
   ConvertSongScreen: later(() =>
-    import('../screens/ConvertSongScreen').then((m) => m.ConvertSongScreen),
+    import('@/screens/ConvertSongScreen').then((m) => m.ConvertSongScreen),
   ),
-  WelcomeScreen: later(() => import('../screens/WelcomeScreen').then((m) => m.WelcomeScreen)),
+  WelcomeScreen: later(() => import('@/screens/WelcomeScreen').then((m) => m.WelcomeScreen)),
 };

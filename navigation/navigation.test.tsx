@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../testing/renderApp';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp } from '@/testing/renderApp';
 import { linkPrefix, makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openInnerRoute } from './openRoute';
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
 
 function open(name: 'OriginalScreen' | 'HelpScreen' | 'ConfirmScreen') {
   act(() => openInnerRoute(name));

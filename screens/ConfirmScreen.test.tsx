@@ -6,14 +6,15 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { imageTable } from '../app/assets';
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { openInnerRoute } from '../navigation/openRoute';
-import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeServices';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
-import { AppVariables, type ValueWrites } from '../state/defaults';
+import { imageTable } from '@/app/assets';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeServices';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { AppVariables, type ValueWrites } from '@/state/defaults';
 
 const services = withFakeServices();
 
@@ -158,7 +159,7 @@ describe('the worked examples of the three request screens', () => {
 
     expect(sentPrompts()).toEqual([prompt]);
     // The prompt reaches the service as one JSON string, byte for byte.
-    expect(chatRequests()[0].body).toContain('"content":' + JSON.stringify(prompt) + '}');
+    expect(itemAt(chatRequests(), 0).body).toContain('"content":' + JSON.stringify(prompt) + '}');
     expect(app.values().promptToSend).toBe(prompt);
     expect(app.values().lyricsTitle).toBe('Paper Moon Parade');
     expect(app.values().result).toMatch(/^\[Verse 1\]\nStreetlights hum/);

@@ -3,13 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { navigationRef } from '../navigation/navigationRef';
-import { openInnerRoute } from '../navigation/openRoute';
-import type { ScriptedAnswer } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { ScriptedAnswer } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { convertInstruction } from './ConvertSongScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -71,7 +72,7 @@ async function openConvert(lyricsCopied = false): Promise<RenderedApp> {
 const field = () => screen.getByLabelText('Please convert these lyrics');
 const button = (name: string) => screen.queryByRole('button', { name });
 const chatRequests = () => services.fake.requests.filter((request) => request.route === 'chat');
-const generatorNames = ['Go to suno.example', 'Go to cantora.example'];
+const generatorNames = ['Go to suno.example', 'Go to cantora.example'] as const;
 
 function convert(text: string, answer: ScriptedAnswer): void {
   services.fake.script('chat', answer);
@@ -123,7 +124,7 @@ describe('ConvertSongScreen', () => {
     expect(announce.mock.calls).toEqual(told(['Processing...']));
     expect(app.values().errorMessage).toBe('');
     await waitFor(() => expect(chatRequests()).toHaveLength(1));
-    const body = JSON.parse(chatRequests()[0].body);
+    const body = JSON.parse(itemAt(chatRequests(), 0).body);
     expect(body.messages).toEqual([{ role: 'user', content: convertInstruction + lyrics }]);
     expect(convertInstruction).toBe(
       'Please modify this text by removing the "Verse", "Chorus", "Bridge" and similar markers if there are any. Also remove chords like [C], [F7], [Cm5], and similars if there are any. This is the text: ',
@@ -140,9 +141,9 @@ describe('ConvertSongScreen', () => {
   });
 
   it.each([
-    [0, 'https://suno.example/create'],
-    [1, 'https://cantora.example/studio'],
-  ])('generator %i copies the converted text, opens its site, then goes', async (index, site) => {
+    [generatorNames[0], 'https://suno.example/create'],
+    [generatorNames[1], 'https://cantora.example/studio'],
+  ])('"%s" copies the converted text, opens its site, then goes', async (name, site) => {
     const app = await openConvert();
     await convertToDone(app);
     openBrowser.mockImplementation(async () => {
@@ -150,11 +151,11 @@ describe('ConvertSongScreen', () => {
       return opened;
     });
 
-    fireEvent.press(button(generatorNames[index])!);
+    fireEvent.press(button(name)!);
     await waitFor(() => expect(button(converting)).not.toBeNull());
     expect(setClipboard).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledTimes(1);
-    expect(openBrowser.mock.calls[0][0]).toBe(site);
+    expect(openBrowser).toHaveBeenNthCalledWith(1, site);
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });

@@ -2,21 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '../app/assets';
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { conversionFailureLine } from '../lib/failureText';
-import { attempt } from '../lib/guard';
-import { openWebPage } from '../services/browser';
-import type { Place } from '../services/cannotOpen';
-import { useConvertLyrics } from '../services/chatCompletion';
-import { copyToClipboard } from '../services/clipboard';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
-import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
-import { TextStyles } from '../theme/TextStyles';
-import { useStyler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
+import { imageTable } from '@/app/assets';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { conversionFailureLine } from '@/lib/failureText';
+import { attempt } from '@/lib/guard';
+import { openWebPage } from '@/services/browser';
+import type { Place } from '@/services/cannotOpen';
+import { useConvertLyrics } from '@/services/chatCompletion';
+import { copyToClipboard } from '@/services/clipboard';
+import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { statusProps, useAnnounced } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
@@ -24,7 +23,7 @@ import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
 import { useConfirmCopy, useReportFailure } from './frame/Notice';
-import { PressableArea } from './frame/PressableArea';
+import { PictureButton } from './frame/PictureButton';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
@@ -191,23 +190,15 @@ function DoneStatus() {
 
 type GeneratorButtonProps = { image: ImageSourcePropType; label: string; onPress: () => void };
 
-function GeneratorButton({ image, label, onPress }: GeneratorButtonProps) {
-  const s = useStyler();
+function GeneratorButton(props: GeneratorButtonProps) {
   return (
-    <PressableArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={s.style(PressableStyles, 'Generator Button Pressable')}
-    >
-      <View style={s.style(ViewStyles, 'Generation Button View')}>
-        <DecorativeImage
-          source={image}
-          resizeMode="contain"
-          style={s.style(ImageStyles, 'Generation Button Image')}
-        />
-        <Text style={s.style(TextStyles, 'H4', { textAlign: 'left' })}>{label}</Text>
-      </View>
-    </PressableArea>
+    <PictureButton
+      {...props}
+      pressableLook="Generator Button Pressable"
+      look="Generation Button View"
+      imageLook="Generation Button Image"
+      textLook="H4"
+      textExtra={{ textAlign: 'left' }}
+    />
   );
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation/navigationRef';
-import { AppVariables } from '../state/defaults';
-import { sentPrompt, shownSummary } from '../testing/confirmation';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import type { RenderedApp } from '../testing/renderApp';
+import { navigationRef } from '@/navigation/navigationRef';
+import { AppVariables } from '@/state/defaults';
+import { sentPrompt, shownSummary } from '@/testing/confirmation';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import type { RenderedApp } from '@/testing/renderApp';
 import {
   errorLine,
   openRequestScreen,
@@ -12,7 +12,7 @@ import {
   press,
   shownEntry,
   typeInto,
-} from './frame/requestScreenDriver';
+} from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));

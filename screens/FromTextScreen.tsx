@@ -1,33 +1,26 @@
 import { useState } from 'react';
-import { Modal, Platform, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { fromTextRequest } from '../lib/songRequest';
-import { useOpenRoute } from '../navigation/openRoute';
-import { useSetValue } from '../state/GlobalVariableProvider';
-import { writeValues } from '../state/writeValues';
-import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
-import { ScrollViewStyles } from '../theme/ScrollViewStyles';
-import { TextStyles } from '../theme/TextStyles';
-import { useStyler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
-import { dialogProps } from './access/dialog';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { fromTextRequest } from '@/lib/songRequest';
+import { useOpenRoute } from '@/navigation/openRoute';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { writeValues } from '@/state/writeValues';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
-import { DecorativeImage } from './frame/DecorativeImage';
+import { FullScreenSheet } from './frame/FullScreenSheet';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { PressableArea } from './frame/PressableArea';
+import { PictureButton } from './frame/PictureButton';
 import { RequestPicker } from './frame/RequestPicker';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
-import { scrollFrameAttributes } from './frame/PlainBody';
 
 const howToLabel = 'How to create from story or text?';
 const howToTitle = 'How to create your lyrics from a story or text';
@@ -90,21 +83,15 @@ export function FromTextScreen() {
         <TabwrightLine clearsError="beforeOpening" />
         <RequestPicker kind="key" value={key} onValueChange={setKey} />
         <RequestPicker kind="language" value={language} onValueChange={setLanguage} />
-        <PressableArea
-          accessibilityRole="button"
-          accessibilityLabel={howToLabel}
+        <PictureButton
+          label={howToLabel}
+          image={imageTable.TunewiseQuestion}
           onPress={showHowTo}
-          style={s.style(PressableStyles, 'Small Button Pressable')}
-        >
-          <View style={s.style(ViewStyles, 'Small Button Outline')}>
-            <DecorativeImage
-              source={imageTable.TunewiseQuestion}
-              resizeMode="contain"
-              style={s.style(ImageStyles, 'Small Button Image')}
-            />
-            <Text style={s.style(TextStyles, 'H6')}>{howToLabel}</Text>
-          </View>
-        </PressableArea>
+          pressableLook="Small Button Pressable"
+          look="Small Button Outline"
+          imageLook="Small Button Image"
+          textLook="H6"
+        />
         <BottomArea>
           <BottomButton
             label="Generate from text"
@@ -113,44 +100,25 @@ export function FromTextScreen() {
           />
         </BottomArea>
       </KeyboardBody>
-      <Modal
-        {...dialogProps(howToTitle)}
+      <FullScreenSheet
+        name={howToTitle}
+        onEscape={closeHowTo}
         visible={helpShown}
-        animationType="slide"
-        transparent={false}
-        presentationStyle="fullScreen"
-        supportedOrientations={['portrait', 'landscape']}
-        // Only Close leaves the page; the system back key does not. On the web, Escape closes it
-        // as it closes any dialog.
-        onRequestClose={Platform.OS === 'web' ? closeHowTo : () => {}}
+        scroll="Modal Scroll"
       >
-        <SafeAreaView
-          edges={['top', 'bottom', 'left', 'right']}
-          style={{ flex: 1, backgroundColor: s.theme.colors.tunewise_blue20 }}
-        >
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            showsHorizontalScrollIndicator={false}
-            style={s.style(ScrollViewStyles, 'Modal Scroll', undefined, scrollFrameAttributes)}
-            contentContainerStyle={s.style(ScrollViewStyles, 'Modal Scroll')}
-          >
-            <View style={s.style(ViewStyles, 'Modal Container')}>
-              <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-                {howToTitle}
-              </Text>
-              <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
-              <BottomButton
-                label="Close"
-                image={imageTable.TunewiseCancel}
-                onPress={closeHowTo}
-                look="Bottom Button Outline"
-                imageLook="Small Button Image"
-                pressableLook="Bottom Button Modal"
-              />
-            </View>
-          </ScrollView>
-        </SafeAreaView>
-      </Modal>
+        <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+          {howToTitle}
+        </Text>
+        <Text style={s.style(TextStyles, 'Body 5')}>{howToText}</Text>
+        <BottomButton
+          label="Close"
+          image={imageTable.TunewiseCancel}
+          onPress={closeHowTo}
+          look="Bottom Button Outline"
+          imageLook="Small Button Image"
+          pressableLook="Bottom Button Modal"
+        />
+      </FullScreenSheet>
     </ScreenContainer>
   );
 }

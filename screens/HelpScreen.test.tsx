@@ -1,28 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settings } from '../app/settings';
-import { navigationRef } from '../navigation/navigationRef';
-import { openInnerRoute } from '../navigation/openRoute';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
+const services = withFakeServices();
 const saved = { ...settings };
 let openURL: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  pointAtFake(services.fake);
   Object.assign(settings, {
     supportEmail: 'support@tunewise.example',
     ccEmail: 'team+copies@tunewise.example',
   });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  // No table service is configured here, so the promotion read logs its failure.
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   Object.assign(settings, saved);
   openURL.mockRestore();
-  errorSpy.mockRestore();
 });
 
 async function openHelp(): Promise<RenderedApp> {
@@ -48,7 +47,7 @@ function headerFields(link: string): [string, string][] {
     .map((pair) => {
       const [name, value, ...rest] = pair.split('=');
       expect(rest).toEqual([]);
-      return [name, decodeURIComponent(value)];
+      return [name ?? '', decodeURIComponent(value ?? '')];
     });
 }
 
@@ -107,11 +106,18 @@ describe('HelpScreen', () => {
 
   it('keeps the message for a second draft, also when the mail application refuses', async () => {
     openURL.mockRejectedValue(new Error('No mail application'));
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const app = await openHelp();
     fireEvent.changeText(field(), 'hello');
     send();
     send();
     await act(async () => {});
+
+    const refused = expect.objectContaining({
+      notice:
+        'No mail app could open the message. You can write to support@tunewise.example instead.',
+    });
+    expect(errorSpy.mock.calls).toEqual([[refused], [refused]]);
 
     expect(openURL).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls[1][0]).toBe(openURL.mock.calls[0][0]);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { openFeedbackDraft } from '../services/mailDraft';
-import { useSetValue } from '../state/GlobalVariableProvider';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { openFeedbackDraft } from '@/services/mailDraft';
+import { useSetValue } from '@/state/GlobalVariableProvider';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as WebBrowser from 'expo-web-browser';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { lockedHint } from './access/LockedNote';
 import { bannerText } from './frame/Banner';
 
@@ -24,7 +24,7 @@ const entryTexts = [
   'Generate funny parody lyrics',
   'Refine an existing set of lyrics',
   'View your saved lyrics',
-];
+] as const;
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -1,32 +1,32 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useState } from 'react';
-import { Image, Platform, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { Platform, Text, View } from 'react-native';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { settings } from '../app/settings';
-import { useOpenRoute } from '../navigation/openRoute';
-import type { InnerRoute } from '../navigation/routes';
-import { goHome, openWebPage } from '../services/browser';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
-import { Breakpoints } from '../theme/breakpoints';
-import { IconStyles } from '../theme/IconStyles';
-import { ImageStyles } from '../theme/ImageStyles';
-import { LinkStyles } from '../theme/LinkStyles';
-import { PressableStyles } from '../theme/PressableStyles';
-import { from } from '../theme/styleTypes';
-import { TextStyles } from '../theme/TextStyles';
-import { useStyler, type Styler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/app/settings';
+import { useOpenRoute } from '@/navigation/openRoute';
+import type { InnerRoute } from '@/navigation/routes';
+import { goHome, openWebPage } from '@/services/browser';
+import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { Breakpoints } from '@/theme/breakpoints';
+import { IconStyles } from '@/theme/IconStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import { from } from '@/theme/styleTypes';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler, type Styler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { useHeadingFocus } from './access/headingFocus';
-import { pressOnKeys } from './access/keyPress';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { Banner } from './frame/Banner';
+import { DecorativeImage } from './frame/DecorativeImage';
+import { LockBadge } from './frame/LockBadge';
 import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
+import { TextLink } from './frame/TextLink';
 import { PromoModal } from './promo/PromoModal';
 import { usePromoCountdown } from './promo/usePromoCountdown';
 
@@ -73,7 +73,6 @@ const menuEntries: readonly MenuEntry[] = [
 const lockedNoteId = 'menu-locked-note';
 
 function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress: () => void }) {
-  const { colors } = s.theme;
   return (
     <PressableArea
       accessibilityRole="button"
@@ -84,15 +83,7 @@ function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress:
     >
       <View style={s.style(ViewStyles, entry.active ? 'Menu Item View' : 'Disabled Menu Item')}>
         <Text style={s.style(TextStyles, 'H4')}>{entry.text}</Text>
-        {entry.active ? null : (
-          <View
-            style={s.style(ViewStyles, 'Lock Label')}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
-          </View>
-        )}
+        {entry.active ? null : <LockBadge look="Lock Label" />}
       </View>
     </PressableArea>
   );
@@ -103,7 +94,6 @@ export function MenuScreen() {
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
-  const [linkPressed, setLinkPressed] = useState(false);
   const s = useStyler();
   const heading = useHeadingFocus<View>(values.promoModal);
   const twoPerRow = s.width >= Breakpoints.Laptop;
@@ -137,14 +127,12 @@ export function MenuScreen() {
           accessible
           accessibilityRole="header"
           accessibilityLabel="Tunewise"
-          style={{ width: '100%', alignItems: 'center' }}
+          style={s.style(ViewStyles, 'Content Column')}
         >
-          <Image
+          <DecorativeImage
             source={imageTable.TwLitePosH}
             resizeMode="contain"
             style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
           />
         </View>
         <View style={s.style(ViewStyles, 'Menu Block Menu')}>
@@ -153,7 +141,7 @@ export function MenuScreen() {
               <Fragment key={entry.text}>
                 <MenuItem s={s} entry={entry} onPress={() => openMenuEntry(entry)} />
                 {twoPerRow && index % 2 === 0 ? (
-                  <View testID="menuSpacer" style={{ width: 4 }} />
+                  <View testID="menuSpacer" style={s.style(ViewStyles, 'Menu Spacer')} />
                 ) : null}
               </Fragment>
             ))}
@@ -185,17 +173,7 @@ export function MenuScreen() {
           })}
         >
           {helpText}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Send me an email here."
-            onPress={openHelp}
-            {...pressOnKeys(openHelp)}
-            onPressIn={() => setLinkPressed(true)}
-            onPressOut={() => setLinkPressed(false)}
-            style={[s.style(LinkStyles, 'Body 6 Link'), linkPressed ? { opacity: 0.8 } : null]}
-          >
-            Send me an email here.
-          </Text>
+          <TextLink label="Send me an email here." onPress={openHelp} />
         </Text>
         <LockedNote id={lockedNoteId} />
       </PlainBody>

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation/navigationRef';
-import { AppVariables } from '../state/defaults';
-import { sentPrompt, shownSummary } from '../testing/confirmation';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import type { RenderedApp } from '../testing/renderApp';
+import { navigationRef } from '@/navigation/navigationRef';
+import { AppVariables } from '@/state/defaults';
+import { sentPrompt, shownSummary } from '@/testing/confirmation';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import type { RenderedApp } from '@/testing/renderApp';
 import {
   errorLine,
   openRequestScreen,
@@ -12,7 +12,7 @@ import {
   press,
   shownEntry,
   typeInto,
-} from './frame/requestScreenDriver';
+} from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));
@@ -150,7 +150,7 @@ describe('the form', () => {
       [chordsLabel, 'Yes'],
       [keyLabel, 'D'],
       [languageLabel, 'Dutch'],
-    ]) {
+    ] as const) {
       pick(label, entry);
       expect(app.values().errorMessage).toBe('Top field cannot be empty');
     }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { originalRequest } from '../lib/songRequest';
-import { useOpenRoute } from '../navigation/openRoute';
-import { useSetValue } from '../state/GlobalVariableProvider';
-import { writeValues } from '../state/writeValues';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { originalRequest } from '@/lib/songRequest';
+import { useOpenRoute } from '@/navigation/openRoute';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { writeValues } from '@/state/writeValues';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';

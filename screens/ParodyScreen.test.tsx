@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation/navigationRef';
-import { openInnerRoute } from '../navigation/openRoute';
-import { AppVariables } from '../state/defaults';
-import { sentPrompt, shownSummary } from '../testing/confirmation';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import type { RenderedApp } from '../testing/renderApp';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import { AppVariables } from '@/state/defaults';
+import { sentPrompt, shownSummary } from '@/testing/confirmation';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import type { RenderedApp } from '@/testing/renderApp';
 import {
   errorLine,
   openRequestScreen,
@@ -13,7 +13,7 @@ import {
   press,
   shownEntry,
   typeInto,
-} from './frame/requestScreenDriver';
+} from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));

@@ -9,11 +9,11 @@ import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { openInnerRoute } from '../navigation/openRoute';
-import { pointAtFake, withFakeServices } from '../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { openInnerRoute } from '@/navigation/openRoute';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { lockedHint } from './access/LockedNote';
 
 // A clipboard that keeps what it was given, as the system one would.

@@ -1,24 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { settings } from '../app/settings';
-import { useOpenRoute } from '../navigation/openRoute';
-import { openWebPage } from '../services/browser';
-import { copyToClipboard } from '../services/clipboard';
-import { useSetValue, useValues } from '../state/GlobalVariableProvider';
-import { Breakpoints } from '../theme/breakpoints';
-import { DividerStyles } from '../theme/DividerStyles';
-import { ImageStyles } from '../theme/ImageStyles';
-import { PressableStyles } from '../theme/PressableStyles';
-import { from } from '../theme/styleTypes';
-import { TextStyles } from '../theme/TextStyles';
-import { useStyler, type Styler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/app/settings';
+import { useOpenRoute } from '@/navigation/openRoute';
+import { openWebPage } from '@/services/browser';
+import { copyToClipboard } from '@/services/clipboard';
+import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { Breakpoints } from '@/theme/breakpoints';
+import { DividerStyles } from '@/theme/DividerStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import { from } from '@/theme/styleTypes';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler, type StyleName, type Styler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { LockBadge } from './frame/LockBadge';
 import { useConfirmCopy, useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
@@ -31,7 +31,7 @@ type OptionButtonProps = {
   s: Styler;
   label: string;
   image: ImageSourcePropType;
-  imageStyle?: string;
+  imageStyle?: StyleName<typeof ImageStyles>;
   locked?: boolean;
   onPress: () => void;
 };
@@ -64,15 +64,7 @@ function OptionButton({
             {label}
           </Text>
         </View>
-        {locked ? (
-          <View
-            style={s.style(ViewStyles, 'Lock Label Result')}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Ionicons name="lock-closed-outline" size={16} color={colors.tunewise_blue20} />
-          </View>
-        ) : null}
+        {locked ? <LockBadge look="Lock Label Result" /> : null}
       </View>
     </PressableArea>
   );
@@ -112,7 +104,7 @@ export function ResultScreen() {
     <ScreenContainer>
       <TopSection />
       <PlainBody>
-        <View style={{ width: '100%', alignItems: 'center' }}>
+        <View style={s.style(ViewStyles, 'Content Column')}>
           <Text
             {...heading}
             accessibilityRole="header"
@@ -135,7 +127,7 @@ export function ResultScreen() {
             </Text>
           </View>
         </View>
-        <View style={{ width: '100%', alignItems: 'center' }}>
+        <View style={s.style(ViewStyles, 'Content Column')}>
           <View style={s.style(DividerStyles, 'Divider Line')} />
           <View
             testID="optionButtons"

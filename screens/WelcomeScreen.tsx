@@ -3,14 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { imageTable } from '../app/assets';
-import { attempt } from '../lib/guard';
-import { openRouteWith } from '../navigation/openRoute';
-import { IconStyles } from '../theme/IconStyles';
-import { ImageStyles } from '../theme/ImageStyles';
-import { TextStyles } from '../theme/TextStyles';
-import { useStyler } from '../theme/useStyler';
-import { ViewStyles } from '../theme/ViewStyles';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { openRouteWith } from '@/navigation/openRoute';
+import { IconStyles } from '@/theme/IconStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { PressableArea } from './frame/PressableArea';
 
@@ -22,27 +23,13 @@ export function WelcomeScreen() {
   const startApp = () => attempt(() => openRouteWith(navigation, 'StackNavigator'));
 
   return (
-    <SafeAreaView
-      edges={['left', 'right']}
-      style={{
-        flex: 1,
-        backgroundColor: colors.tunewise_darkGrey,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <SafeAreaView edges={['left', 'right']} style={s.style(ScreenContainerStyles, 'Welcome')}>
       <DecorativeImage
         source={imageTable.TunewiseGuitarLite}
         resizeMode="cover"
-        style={[s.style(ImageStyles, 'Background Image'), { position: 'absolute' }]}
+        style={s.style(ImageStyles, 'Background Image')}
       />
-      <View
-        style={{
-          height: '60%',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-        }}
-      >
+      <View style={s.style(ViewStyles, 'Start Content')}>
         <Text style={s.style(TextStyles, 'H1', { color: colors.tunewise_blue60 })}>Welcome to</Text>
         <Image
           source={imageTable.TwLiteNegV}

@@ -9,10 +9,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { seededId, type FakeRoute } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { seededId, type FakeRoute } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { FetchGetAdsGET, type FetchGetAdsValues } from './FetchGetAdsGET';
 import { useUpdateAdPATCH } from './promotionRecords';
 import { makeQueryClient } from './queryClient';
@@ -145,7 +146,7 @@ describe('FetchGetAdsGET', () => {
     expect(countOf('getAd')).toBe(1);
     expect(drawn[0]).toBe('loading');
     expect(drawn.at(-1)).toBe('status 200');
-    expect(services.fake.requests[0].path).toBe('/v0/appBase123/advertising/' + seededId);
+    expect(itemAt(services.fake.requests, 0).path).toBe('/v0/appBase123/advertising/' + seededId);
   });
 
   it('reads once more, not twice, when it comes up again with the record cached', async () => {

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { log } from '../app/log';
+import { log } from '@/app/log';
 import type { HttpResponse, StatusHandlers } from './handleResponse';
 import { promotionRecordOf } from './promotionAnswer';
 import { useGetAdsGET, type PromotionRecord } from './promotionRecords';

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import { CannotOpenError, configured, couldNotOpen, notSetUp, type Place } from './cannotOpen';
 
 const saved = { ...settings };

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 
 // The outside places the app hands the user to, and the setting that names each.
 const places = {

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import {
   convertLyricsPOST,
   requestLyricsPOST,
@@ -62,7 +63,7 @@ describe('chat-completion requests', () => {
 
       expect(response.status).toBe(200);
       expect(services.fake.requests).toHaveLength(1);
-      const [sent] = services.fake.requests;
+      const sent = itemAt(services.fake.requests, 0);
       expect(sent.method).toBe('POST');
       expect(sent.path).toBe('/v1/chat/completions');
       expect(sent.body).toBe(body);
@@ -76,7 +77,7 @@ describe('chat-completion requests', () => {
 
   it('hands back the first choice, whose content is the lyrics object text', async () => {
     const response = await requestLyricsPOST({ prompt: 'x' });
-    const json = response.json as { choices: { message: { content: string } }[] };
+    const json = response.json as { choices: [{ message: { content: string } }] };
     expect(JSON.parse(json.choices[0].message.content)).toEqual({
       title: expect.any(String),
       lyrics: expect.any(String),
@@ -87,7 +88,7 @@ describe('chat-completion requests', () => {
     settings.openAiKey = '';
     await requestLyricsPOST({ prompt: 'x' });
     // The fetch standard trims the trailing blank of "Bearer " on the way out.
-    expect(appHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
+    expect(appHeaders(itemAt(services.fake.requests, 0))[1]).toEqual(['Authorization', 'Bearer']);
   });
 
   it('resolves with the record of an error status, handing it to the handlers', async () => {
@@ -180,7 +181,7 @@ describe('screen-facing chat operations', () => {
     const [a, b] = await act(() => Promise.all([first, second]));
 
     const contentOf = (r: typeof a) =>
-      (r.json as { choices: { message: { content: string } }[] }).choices[0].message.content;
+      (r.json as { choices: [{ message: { content: string } }] }).choices[0].message.content;
     expect([contentOf(a), contentOf(b)]).toEqual(['first', 'second']);
     expect(finished).toEqual(['second', 'first']);
   });

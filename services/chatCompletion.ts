@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import {
   lyricsOf,
   convertedTextOf,

@@ -8,7 +8,7 @@ const upperHexEscape = /%[0-9A-F]{2}/;
 // A major version that is not a plain decimal number counts as below 17.
 function isIos17OrLater(platformName: string, versionText: string | number): boolean {
   if (platformName !== 'ios') return false;
-  const major = String(versionText).split('.')[0];
+  const major = String(versionText).split('.')[0] ?? '';
   return /^[0-9]+$/.test(major) && Number(major) >= 17;
 }
 

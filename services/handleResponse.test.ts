@@ -1,6 +1,6 @@
-import { log } from '../app/log';
-import type { ScriptedAnswer } from '../testing/fakeServices';
-import { withFakeServices } from '../testing/fakeServicesJest';
+import { log } from '@/app/log';
+import type { ScriptedAnswer } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
 import { handleResponse, isOkStatus, type HttpAnswer, type StatusHandlers } from './handleResponse';
 
 type HandlerName = keyof StatusHandlers;

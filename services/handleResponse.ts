@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '@/app/log';
 
 // What every request function completes with. An HTTP error status is an ordinary record; only a
 // transport failure rejects. `json` is left out when the body is not JSON (an empty body included).

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import { configured, couldNotOpen } from './cannotOpen';
 
 export const feedbackSubject = 'Ask for help or Share feedback';

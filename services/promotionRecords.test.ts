@@ -1,7 +1,8 @@
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { seededId } from '../testing/fakeServices';
-import { appHeaders, refusingAddress, withFakeServices } from '../testing/fakeServicesJest';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { seededId } from '@/testing/fakeServices';
+import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
 import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
 
 const services = withFakeServices();
@@ -31,7 +32,7 @@ describe('getAdsGET', () => {
 
     expect(response.status).toBe(200);
     expect(response.json).toMatchObject({ id: seededId, fields: { name: 'Tunewise Pro' } });
-    const [sent] = services.fake.requests;
+    const sent = itemAt(services.fake.requests, 0);
     expect(sent.method).toBe('GET');
     expect(sent.path).toBe('/v0/appBase123/advertising/' + seededId);
     expect(sent.body).toBe('');
@@ -83,7 +84,7 @@ describe('updateAdPATCH', () => {
     const response = await updateAdPATCH(args);
 
     expect(response.status).toBe(200);
-    const [sent] = services.fake.requests;
+    const sent = itemAt(services.fake.requests, 0);
     expect(sent.method).toBe('PATCH');
     expect(sent.path).toBe('/v0/appBase123/advertising');
     expect(sent.body).toBe(body);
@@ -112,7 +113,7 @@ describe('updateAdPATCH', () => {
     };
     await updateAdPATCH({ ...args, countsRead });
 
-    const [sent] = services.fake.requests;
+    const sent = itemAt(services.fake.requests, 0);
     expect(sent.body).toBe(
       `{"records":[{"id":"${seededId}","fields":{"name":"Tunewise Pro","impressions":13,"clicks":3,"closed":10,"upgrade_stop":0}}]}`,
     );
@@ -191,6 +192,6 @@ describe('missing settings', () => {
   it('a missing token still sends the header', async () => {
     settings.airtableToken = '';
     await getAdsGET({ id: seededId });
-    expect(appHeaders(services.fake.requests[0])[1]).toEqual(['Authorization', 'Bearer']);
+    expect(appHeaders(itemAt(services.fake.requests, 0))[1]).toEqual(['Authorization', 'Bearer']);
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import { cleanHeaders, type CleanHeaderSet } from './cleanHeaders';
 import { encodeQueryParam } from './encodeQueryParam';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';

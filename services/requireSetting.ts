@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '@/app/log';
 
 // A request whose address or identifier is not configured is not sent at all: it fails with an
 // error that names the missing variable, so whoever runs the build knows what to set.

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { log } from '../app/log';
+import { log } from '@/app/log';
 import {
   DeviceVariables,
   type VariableKey,

@@ -1,4 +1,4 @@
-import { builtInEnvironment } from '../app/settings';
+import { builtInEnvironment } from '@/app/settings';
 
 export type VariableValue = string | boolean | string[];
 

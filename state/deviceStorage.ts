@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../app/log';
-import { builtInEnvironment } from '../app/settings';
+import { log } from '@/app/log';
+import { builtInEnvironment } from '@/app/settings';
 import { DeviceVariables, type StoredValues, type VariableValue } from './defaults';
 
 function decode(stored: string | null | undefined, fallback: VariableValue): VariableValue {

@@ -70,7 +70,7 @@ describe('fake services', () => {
       const address = await new Promise<string>((resolve, reject) => {
         child.stdout.on('data', (chunk: Buffer) => {
           const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
-          if (found) resolve(found[1]);
+          if (found?.[1]) resolve(found[1]);
         });
         child.on('exit', (code) => reject(new Error('exited with ' + code)));
       });

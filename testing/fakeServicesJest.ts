@@ -4,7 +4,7 @@
 //
 //   const services = withFakeServices();   // at the top level of a test file
 //   services.fake.url, services.fake.requests, services.fake.script(...)
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import {
   seededId,
   startFakeServices,

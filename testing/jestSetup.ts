@@ -24,3 +24,32 @@ jest.mock('expo-video', () => {
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
 }));
+
+// Screen tests run against real time and a real server, so the menu's countdown ticks and the
+// request cache's notifications reach components at moments no act() scope covers: between a
+// waitFor and the end of a test, or after it. Those callbacks run inside act, so that React
+// renders their updates at once and does not warn; inside waitFor (no act environment) they run
+// as they are.
+function inActScope<A extends unknown[]>(callback: (...args: A) => void) {
+  return (...args: A): void => {
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    if (!actEnvironment) {
+      callback(...args);
+      return;
+    }
+    const { act } = jest.requireActual('react') as typeof import('react');
+    act(() => callback(...args));
+  };
+}
+
+const realSetInterval = globalThis.setInterval;
+globalThis.setInterval = ((
+  handler: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => realSetInterval(inActScope(handler), ms, ...args)) as typeof setInterval;
+
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+  .notifyManager.setNotifyFunction(inActScope((notify: () => void) => notify()));

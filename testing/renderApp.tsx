@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { AppLayers } from '../app/AppLayers';
-import { navigationRef } from '../navigation/navigationRef';
-import { makeQueryClient } from '../services/queryClient';
-import type { ValueWrites, Values } from '../state/defaults';
-import { useSetValue, useValues, type SetValue } from '../state/GlobalVariableProvider';
-import { writeValues } from '../state/writeValues';
+import { AppLayers } from '@/app/AppLayers';
+import { cacheAssetsAsync } from '@/app/assets';
+import { navigationRef } from '@/navigation/navigationRef';
+import { makeQueryClient } from '@/services/queryClient';
+import type { ValueWrites, Values } from '@/state/defaults';
+import { useSetValue, useValues, type SetValue } from '@/state/GlobalVariableProvider';
+import { writeValues } from '@/state/writeValues';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -46,11 +47,13 @@ export type RenderedApp = {
   routeNames: () => string[];
 };
 
-// Draws the whole app (every real provider and the real navigator) as start-up does, and waits
-// until the store has loaded and the first page is up.
+// Draws the whole app (every real provider and the real navigator) as start-up does, once the
+// pictures and icon fonts are prepared, and waits until the store has loaded and the first page
+// is up.
 export async function renderApp(
   queryClient: QueryClient = makeQueryClient(),
 ): Promise<RenderedApp> {
+  await cacheAssetsAsync();
   const handle: StoreHandle = { values: null, setValue: null };
   clients.push(queryClient);
   render(

@@ -9,6 +9,8 @@ export const ImageStyles = (_theme: Theme) =>
   create({
     'Top Button Image': { style: square(28) },
     'Bottom Button Image': { style: square(22) },
+    // The confirmation's pair of buttons carries a smaller picture.
+    'Bottom Button Pair Image': { style: square(18) },
     'Medium Button Image': { style: square(22) },
     'CADENZO Button Image': { style: square(28) },
     'Small Button Image': { style: square(16) },

@@ -14,4 +14,14 @@ export const ScreenContainerStyles = (theme: Theme) =>
         alignItems: from(Breakpoints.Tablet, 'center'),
       },
     },
+    // A full-screen window over the screen.
+    'Modal Screen': { style: { flex: 1, backgroundColor: theme.colors.tunewise_blue20 } },
+    Welcome: {
+      style: {
+        flex: 1,
+        backgroundColor: theme.colors.tunewise_darkGrey,
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
   });

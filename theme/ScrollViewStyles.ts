@@ -27,6 +27,14 @@ export const ScrollViewStyles = (_theme: Theme) =>
         paddingVertical: 24,
       },
     },
+    // A window whose content is its own "Modal Container": the frame fills the window.
+    'Modal Fill Scroll': { style: { flex: 1 } },
+    // The promotion's backdrop scrolls its card in a window lower than the card: the frame fills
+    // the backdrop, the content centres the card.
+    'Promo Scroll Frame': { style: { flex: 1, alignSelf: 'stretch' } },
+    'Promo Scroll': {
+      style: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+    },
     'Menu Scroll': {
       style: {
         width: '100%',

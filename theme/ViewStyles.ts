@@ -55,6 +55,13 @@ export const ViewStyles = (theme: Theme) => {
     zIndex: 2,
   };
   const column = { width: '100%', alignItems: 'center' };
+  // A full-width row of buttons that wraps onto further lines, centred.
+  const wrappingRow = {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  };
 
   return create({
     'Top Section': {
@@ -253,6 +260,12 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_blue60,
       },
     },
+    // The note over the bottom of the screen; the screen adds its safe-area distance.
+    'Notice Bar': {
+      style: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+    },
+    // Pinned by the screen to its safe-area corner while the card waits for its record.
+    'Waiting Close Container': { style: { position: 'absolute' } },
     'Promo Pressable Container': {
       style: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
     },
@@ -287,10 +300,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Option Buttons Container': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         marginTop: 8,
         marginBottom: 24,
       },
@@ -302,10 +312,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Generation Buttons View': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         columnGap: 12,
         marginTop: 8,
       },
@@ -358,6 +365,12 @@ export const ViewStyles = (theme: Theme) => {
     'Start Button Container': {
       style: { ...centredRow, width: 90 },
     },
+    'Start Content': {
+      style: { height: '60%', justifyContent: 'space-between', alignItems: 'center' },
+    },
+    'Heading Pair': { style: { ...column, marginBottom: 24 } },
+    'Content Column': { style: column },
+    'Menu Spacer': { style: { width: 4 } },
 
     'Bottom Button Outline Breakpoint': {
       style: { ...bottomButtonOutline, borderWidth: [2, from(Tablet, 4)] },
@@ -507,10 +520,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Upload Picture Buttons Section': {
       style: {
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
+        ...wrappingRow,
         columnGap: 12,
         rowGap: 12,
         marginVertical: 16,

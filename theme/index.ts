@@ -16,7 +16,7 @@ export {
 } from './styleTypes';
 export { theme, themeColor, type Theme } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
-export { useStyler, type FamilyLookup, type Styler } from './useStyler';
+export { useStyler, type FamilyLookup, type StyleName, type Styler } from './useStyler';
 
 export { ButtonStyles } from './ButtonStyles';
 export { CheckboxStyles } from './CheckboxStyles';

@@ -6,7 +6,10 @@ import type { StoredStyle, StyleFamily } from './styleTypes';
 import { useTheme } from './ThemeProvider';
 import type { Theme } from './theme';
 
-export type FamilyLookup = (theme: Theme) => StyleFamily;
+export type FamilyLookup<T extends StyleFamily = StyleFamily> = (theme: Theme) => T;
+
+// The display names a family holds, so that a misspelt name fails to compile.
+export type StyleName<F extends FamilyLookup> = keyof ReturnType<F> & string;
 
 // A resolved entry is handed to whichever control the screen draws with it.
 export type AnyStyle = ViewStyle & TextStyle & ImageStyle;
@@ -15,14 +18,17 @@ export type Styler = {
   width: number;
   theme: Theme;
   // The entry's style with the screen's additions laid over it, resolved at the current width.
-  style(
-    family: FamilyLookup,
-    name: string,
+  style<T extends StyleFamily>(
+    family: FamilyLookup<T>,
+    name: keyof T & string,
     extra?: StoredStyle,
     names?: readonly string[],
   ): AnyStyle;
   // The control settings an entry carries ("Icon 16" and "Icon 20" have some).
-  settings(family: FamilyLookup, name: string): { [setting: string]: unknown };
+  settings<T extends StyleFamily>(
+    family: FamilyLookup<T>,
+    name: keyof T & string,
+  ): { [setting: string]: unknown };
 };
 
 // A family's table depends on the theme alone, so it is built once per theme and family and then
@@ -43,6 +49,8 @@ function tableOf(family: FamilyLookup, theme: Theme): StyleFamily {
   return table;
 }
 
+// The name is checked by the compiler; a name that still reaches here unknown (a cast, or a
+// caller outside the type system) gets a clear error rather than an undefined style.
 function entryOf(family: FamilyLookup, theme: Theme, name: string) {
   const entry = tableOf(family, theme)[name];
   if (!entry) throw new Error(`No style named "${name}"`);

@@ -8,10 +8,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Dimensions } from 'react-native';
 
-import { settings } from '../../app/settings';
-import { seededId } from '../../testing/fakeServices';
-import { withFakeServices } from '../../testing/fakeServicesJest';
-import { renderApp } from '../../testing/renderApp';
+import { settings } from '@/app/settings';
+import { seededId } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp } from '@/testing/renderApp';
 
 type Call = {
   route: string | null;
@@ -23,8 +23,8 @@ type Call = {
 
 const recorder = globalThis as { __styleCalls?: Call[] | null };
 
-jest.mock('../../theme/useStyler', () => {
-  const actual = jest.requireActual('../../theme/useStyler');
+jest.mock('@/theme/useStyler', () => {
+  const actual = jest.requireActual('@/theme/useStyler');
   const React = require('react');
   const { NavigationRouteContext } = require('@react-navigation/native');
   const { encodeStyle: encode } = require('./styleCodec');

@@ -1,6 +1,6 @@
 // Writes a stored style as JSON and reads it back. Breakpoint values are marked with a symbol,
 // and an attribute set to nothing must survive too (it clears a stored value when composed).
-import { from, isBreakpointValue, type StoredStyle } from '../../theme/styleTypes';
+import { from, isBreakpointValue, type StoredStyle } from '@/theme/styleTypes';
 
 type Encoded = unknown;
 

@@ -8,11 +8,13 @@ export function lockedProps(noteId: string): object {
   return Platform.OS === 'web' ? { 'aria-describedby': noteId } : { accessibilityHint: lockedHint };
 }
 
+const neverShown = { display: 'none' } as const;
+
 // Drawn once on each screen with locked entries; never shown, only read out as their description.
 export function LockedNote({ id }: { id: string }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Text nativeID={id} style={{ display: 'none' }}>
+    <Text nativeID={id} style={neverShown}>
       {lockedHint}
     </Text>
   );

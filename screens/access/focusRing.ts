@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { palette } from '../../theme/palette';
+import { palette } from '@/theme/palette';
 
 // Drawn around whatever the keyboard has reached: at least 2 px in the theme's blue, just outside
 // the control's own shape. A heading that takes focus on a screen change is no control and

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
 
 // A line that tells what went wrong, read out by screen readers as soon as it appears.
 export function AlertLine({ text }: { text: string }) {

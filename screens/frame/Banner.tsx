@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
 
-import { attempt } from '../../lib/guard';
-import { settings } from '../../app/settings';
-import { openWebPage } from '../../services/browser';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { LinkStyles } from '../../theme/LinkStyles';
-import { PressableStyles } from '../../theme/PressableStyles';
-import type { StoredStyle } from '../../theme/styleTypes';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/app/settings';
+import { openWebPage } from '@/services/browser';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { LinkStyles } from '@/theme/LinkStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import type { StoredStyle } from '@/theme/styleTypes';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { ErrorLine } from './ErrorLine';
 
 export type BottomAreaProps = {

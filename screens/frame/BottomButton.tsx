@@ -1,10 +1,10 @@
 import { Text, type ImageSourcePropType } from 'react-native';
 
-import { ImageStyles } from '../../theme/ImageStyles';
-import { PressableStyles } from '../../theme/PressableStyles';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler, type StyleName } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 
@@ -14,9 +14,9 @@ export type BottomButtonProps = {
   onPress: () => void;
   // "Bottom Button Fill" for the main action, "Bottom Button Outline" for a secondary one.
   look?: 'Bottom Button Fill' | 'Bottom Button Outline';
-  imageLook?: string;
-  pressableLook?: string;
-  textLook?: string;
+  imageLook?: StyleName<typeof ImageStyles>;
+  pressableLook?: StyleName<typeof PressableStyles>;
+  textLook?: StyleName<typeof TextStyles>;
   // Given only where the button can be switched off; it is then drawn at 80% opacity.
   disabled?: boolean;
 };

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { useValues } from '../../state/GlobalVariableProvider';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { useValues } from '@/state/GlobalVariableProvider';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 
 // Always laid out, so the space stays reserved while there is no message.
 export function ErrorLine() {

@@ -1,8 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { useHeadingFocus } from '../access/headingFocus';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { useHeadingFocus } from '@/screens/access/headingFocus';
 
 export type HeadingPairProps = { kicker: string; heading: string };
 
@@ -10,7 +11,7 @@ export function HeadingPair({ kicker, heading }: HeadingPairProps) {
   const s = useStyler();
   const focus = useHeadingFocus<Text>();
   return (
-    <View style={{ width: '100%', alignItems: 'center', marginBottom: 24 }}>
+    <View style={s.style(ViewStyles, 'Heading Pair')}>
       <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
         {kicker}
       </Text>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 
 export type InputGroupProps = {
   label: string;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { KeyboardAwareScrollViewStyles } from '../../theme/KeyboardAwareScrollViewStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { KeyboardAwareScrollViewStyles } from '@/theme/KeyboardAwareScrollViewStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { scrollFrameAttributes } from './PlainBody';
 
 export type KeyboardBodyProps = { children?: ReactNode };

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
-import { log } from '../../app/log';
-import { settings } from '../../app/settings';
-import { openInnerRoute } from '../../navigation/openRoute';
-import type { InnerRoute } from '../../navigation/routes';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { InnerRoute } from '@/navigation/routes';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { noticeShownMs } from './Notice';
 
 const saved = { ...settings };

@@ -11,10 +11,11 @@ import {
 import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../app/log';
-import { CannotOpenError } from '../../services/cannotOpen';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
+import { log } from '@/app/log';
+import { CannotOpenError } from '@/services/cannotOpen';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 
 // Long enough to read a sentence twice.
 export const noticeShownMs = 8000;
@@ -105,13 +106,7 @@ function NoticeBar({ text }: { text: string }) {
   return (
     <View
       pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: insets.bottom + 16,
-        alignItems: 'center',
-      }}
+      style={s.style(ViewStyles, 'Notice Bar', { bottom: insets.bottom + 16 })}
     >
       <Text
         testID="notice"

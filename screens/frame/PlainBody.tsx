@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ScrollViewStyles } from '../../theme/ScrollViewStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 
 // A scrolling area's frame takes only these attributes of its entry; its content takes them all.
 export const scrollFrameAttributes = ['width', 'height', 'flexGrow'] as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pressOnKeys } from '../access/keyPress';
+import { pressOnKeys } from '@/screens/access/keyPress';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   accessibilityRole: 'button' | 'link';
@@ -13,16 +13,15 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
 };
 
-// The one pressable of the app: every pressable area is drawn at opacity 0.8 while pressed.
+// Every pressable area, and every link run in a text, is drawn at opacity 0.8 while pressed.
+export const pressedLook = { opacity: 0.8 } as const;
+
+// The one pressable of the app.
 export function PressableArea({ style, frame, children, ...rest }: Props) {
   // A button takes Enter and Space on the web already; a link only takes a click.
   const keys = rest.accessibilityRole === 'link' && rest.onPress ? pressOnKeys(rest.onPress) : {};
   const pressable = (
-    <Pressable
-      style={({ pressed }) => [style, pressed ? { opacity: 0.8 } : null]}
-      {...keys}
-      {...rest}
-    >
+    <Pressable style={({ pressed }) => [style, pressed ? pressedLook : null]} {...keys} {...rest}>
       {children}
     </Pressable>
   );

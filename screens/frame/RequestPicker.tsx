@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { Keyboard, Platform } from 'react-native';
 
-import { useValues } from '../../state/GlobalVariableProvider';
-import { PickerStyles } from '../../theme/PickerStyles';
-import { useStyler } from '../../theme/useStyler';
+import { useValues } from '@/state/GlobalVariableProvider';
+import { PickerStyles } from '@/theme/PickerStyles';
+import { useStyler } from '@/theme/useStyler';
 import { InputGroup, type InputGroupProps } from './InputGroup';
 
 export const pickerPlaceholder = 'Select an option';

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StoredStyle } from '../../theme/styleTypes';
-import { ScreenContainerStyles } from '../../theme/ScreenContainerStyles';
-import { useStyler } from '../../theme/useStyler';
+import type { StoredStyle } from '@/theme/styleTypes';
+import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
+import { useStyler } from '@/theme/useStyler';
 
 export type ScreenContainerProps = {
   // The "ScreenContainerStyles" entry the page is drawn with.

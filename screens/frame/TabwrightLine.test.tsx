@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { InnerRoute } from '../../navigation/routes';
-import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
-import { errorLine, openRequestScreen, press } from './requestScreenDriver';
+import type { InnerRoute } from '@/navigation/routes';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 

@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { attempt } from '../../lib/guard';
-import { settings } from '../../app/settings';
-import { openWebPage } from '../../services/browser';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { LinkStyles } from '../../theme/LinkStyles';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { pressOnKeys } from '../access/keyPress';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/app/settings';
+import { openWebPage } from '@/services/browser';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
 import { useReportFailure } from './Notice';
+import { TextLink } from './TextLink';
 
 const before = 'You can use this ';
 const link = 'Tabwright ';
@@ -24,7 +22,6 @@ export type TabwrightLineProps = { clearsError: TabwrightClearing };
 export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
   const setValue = useSetValue();
-  const [pressed, setPressed] = useState(false);
   const reportFailure = useReportFailure();
 
   const openTabwright = () =>
@@ -37,17 +34,7 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   return (
     <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
       {before}
-      <Text
-        accessibilityRole="link"
-        accessibilityLabel={link}
-        onPress={openTabwright}
-        {...pressOnKeys(openTabwright)}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        style={[s.style(LinkStyles, 'Body 6 Link'), pressed ? { opacity: 0.8 } : null]}
-      >
-        {link}
-      </Text>
+      <TextLink label={link} onPress={openTabwright} />
       {after}
     </Text>
   );

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { navigationRef } from '../../navigation/navigationRef';
-import type { InnerRoute } from '../../navigation/routes';
-import { pointAtFake, withFakeServices } from '../../testing/fakeServicesJest';
+import { navigationRef } from '@/navigation/navigationRef';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { bannerText } from './Banner';
-import { errorLine, openRequestScreen, press } from './requestScreenDriver';
+import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => {
@@ -13,18 +12,20 @@ beforeEach(() => {
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
 });
 
-const requestScreens: [InnerRoute, string][] = [
+const submitLabel = {
+  OriginalScreen: 'Generate lyrics',
+  ParodyScreen: 'Generate parody',
+  FromTextScreen: 'Generate from text',
+} as const;
+type RequestScreen = keyof typeof submitLabel;
+
+const requestScreens: [RequestScreen, string][] = [
   ['OriginalScreen', 'Top field cannot be empty'],
   ['ParodyScreen', 'The top field cannot be empty'],
   ['FromTextScreen', 'The top field cannot be empty'],
 ];
-const submitLabel: Record<string, string> = {
-  OriginalScreen: 'Generate lyrics',
-  ParodyScreen: 'Generate parody',
-  FromTextScreen: 'Generate from text',
-};
 
-async function withMessage(name: InnerRoute, message: string) {
+async function withMessage(name: RequestScreen, message: string) {
   const app = await openRequestScreen(name);
   press(submitLabel[name]);
   expect(errorLine()).toBe(message);

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '../../app/assets';
-import { attempt } from '../../lib/guard';
-import { useOpenRoute } from '../../navigation/openRoute';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { ImageStyles } from '../../theme/ImageStyles';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
+import { imageTable } from '@/app/assets';
+import { attempt } from '@/lib/guard';
+import { useOpenRoute } from '@/navigation/openRoute';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
 import { Banner } from './Banner';
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';

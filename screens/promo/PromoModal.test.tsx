@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { log } from '../../app/log';
-import { settings } from '../../app/settings';
-import { navigationRef } from '../../navigation/navigationRef';
-import { openInnerRoute } from '../../navigation/openRoute';
-import type { ScriptedAnswer } from '../../testing/fakeServices';
-import { withFakeServices } from '../../testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { log } from '@/app/log';
+import { settings } from '@/app/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { ScriptedAnswer } from '@/testing/fakeServices';
+import { withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
 type FakePlayer = {
   source: unknown;
@@ -128,7 +129,7 @@ async function until(check: () => void, tries = 400): Promise<void> {
 // Moves the clock to `ms` after the menu's first focus started the countdown.
 function atCountdown(ms: number): void {
   act(() => {
-    jest.advanceTimersByTime(countdownStarts[0] + ms - Date.now());
+    jest.advanceTimersByTime(itemAt(countdownStarts, 0) + ms - Date.now());
   });
 }
 
@@ -184,12 +185,12 @@ describe('the promotion card', () => {
     expect(app.values().promoModal).toBe(false);
     expect(unlockButton()).toBeNull();
     await until(() => expect(updates()).toHaveLength(1));
-    expect(updates()[0].body).toBe(
+    expect(itemAt(updates(), 0).body).toBe(
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"clicks":2,"closed":2'),
     );
     // The counts the card was raised from, so the relay can add this one view to the counts of
     // other viewers instead of overwriting them.
-    expect(updates()[0].headers).toContainEqual([
+    expect(itemAt(updates(), 0).headers).toContainEqual([
       'Tunewise-Counts-Read',
       'impressions=5, clicks=2, closed=1',
     ]);
@@ -238,11 +239,11 @@ describe('the promotion card', () => {
       fireEvent.press(unlockButton()!);
       await until(() => expect(app.values().promoModal).toBe(false));
       expect(openBrowser).toHaveBeenCalledTimes(1);
-      expect(openBrowser.mock.calls[0][0]).toBe('https://tunewise.example/pricing');
+      expect(openBrowser).toHaveBeenNthCalledWith(1, 'https://tunewise.example/pricing');
     }
 
     await until(() => expect(updates()).toHaveLength(1));
-    expect(updates()[0].body).toBe(body);
+    expect(itemAt(updates(), 0).body).toBe(body);
     expect(logError).not.toHaveBeenCalled();
     await expectGoneForGood(app);
   });
@@ -270,7 +271,7 @@ describe('the promotion card', () => {
     atCountdown(20000);
     fireEvent.press(closeControl()!);
     await until(() => expect(updates()).toHaveLength(1));
-    expect(updates()[0].body).toBe(
+    expect(itemAt(updates(), 0).body).toBe(
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"clicks":2,"closed":2'),
     );
   });

@@ -3,23 +3,24 @@ import { useRef } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../../app/settings';
-import { attempt } from '../../lib/guard';
-import { FetchGetAdsGET } from '../../services/FetchGetAdsGET';
-import { promotionVideoOf } from '../../services/promotionAnswer';
+import { settings } from '@/app/settings';
+import { attempt } from '@/lib/guard';
+import { FetchGetAdsGET } from '@/services/FetchGetAdsGET';
+import { promotionVideoOf } from '@/services/promotionAnswer';
 import {
   useUpdateAdPATCH,
   type CountsRead,
   type PromotionRecord,
-} from '../../services/promotionRecords';
-import { resolveAddress } from '../../services/resolveAddress';
-import { useSetValue } from '../../state/GlobalVariableProvider';
-import { TextStyles } from '../../theme/TextStyles';
-import { useStyler } from '../../theme/useStyler';
-import { ViewStyles } from '../../theme/ViewStyles';
-import { dialogProps } from '../access/dialog';
-import { NoticeHost, useReportFailure } from '../frame/Notice';
-import { PressableArea } from '../frame/PressableArea';
+} from '@/services/promotionRecords';
+import { resolveAddress } from '@/services/resolveAddress';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { dialogProps } from '@/screens/access/dialog';
+import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
+import { PressableArea } from '@/screens/frame/PressableArea';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
 import type { PromoCountdown } from './usePromoCountdown';
@@ -110,12 +111,18 @@ function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardPro
 // While there is no record to show, the same countdown still leads out, from the backdrop's top
 // right corner above the progress indicator.
 function WaitingForRecord({ closeReady, onLeave }: { closeReady: boolean; onLeave: () => void }) {
+  const s = useStyler();
   const insets = useSafeAreaInsets();
   return (
     <>
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
       {closeReady ? (
-        <View style={{ position: 'absolute', top: insets.top + 12, right: insets.right + 12 }}>
+        <View
+          style={s.style(ViewStyles, 'Waiting Close Container', {
+            top: insets.top + 12,
+            right: insets.right + 12,
+          })}
+        >
           <CloseControl onPress={onLeave} />
         </View>
       ) : null}
@@ -188,13 +195,8 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
             control at its top and the unlock button at its foot can both be reached. */}
         <ScrollView
-          style={{ flex: 1, alignSelf: 'stretch' }}
-          contentContainerStyle={{
-            flexGrow: 1,
-            alignItems: 'center',
-            justifyContent: 'center',
-            paddingVertical: 12,
-          }}
+          style={s.style(ScrollViewStyles, 'Promo Scroll Frame')}
+          contentContainerStyle={s.style(ScrollViewStyles, 'Promo Scroll')}
           showsVerticalScrollIndicator={false}
         >
           <FetchGetAdsGET id={settings.promoRecordId}>

@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '@/app/log';
 import { startWebVideo } from './startWebVideo';
 
 const refusal = (name: string) => Object.assign(new Error(name), { name });

@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '@/app/log';
 
 type PlayableElement = { play: () => Promise<void> | undefined };
 type MutablePlayer = { muted: boolean };

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { settings } from '../../app/settings';
-import { configured, couldNotOpen } from '../../services/cannotOpen';
+import { settings } from '@/app/settings';
+import { configured, couldNotOpen } from '@/services/cannotOpen';
 
 // Opens the pricing page in a new window of the system browser and fails when it could not be
 // opened, so the caller neither hides the card nor counts the click. In a web page a blocked

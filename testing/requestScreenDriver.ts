@@ -3,20 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { openInnerRoute } from '../../navigation/openRoute';
-import type { InnerRoute } from '../../navigation/routes';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
-
-const opened: RenderedApp[] = [];
-
-// A read the promotion card made stays cached for minutes and would keep jest from exiting.
-afterEach(() => {
-  for (const app of opened.splice(0)) app.queryClient.clear();
-});
+import { openInnerRoute } from '@/navigation/openRoute';
+import type { InnerRoute } from '@/navigation/routes';
+import { itemAt } from './itemAt';
+import { renderApp, type RenderedApp } from './renderApp';
 
 export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
   const app = await renderApp();
-  opened.push(app);
   act(() => {
     app.setValue('promoModal', false);
     openInnerRoute(name);
@@ -38,7 +31,8 @@ export function pick(label: string, text: string): void {
   if (Platform.OS === 'android') {
     fireEvent(picker, 'select', { nativeEvent: { position: index } });
   } else {
-    fireEvent(picker, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
+    const newValue = itemAt(items, index).value;
+    fireEvent(picker, 'change', { nativeEvent: { newValue, newIndex: index } });
   }
 }
 
@@ -47,7 +41,7 @@ export function shownEntry(label: string): string {
   const picker = screen.getByLabelText(label);
   const shown: number =
     Platform.OS === 'android' ? picker.props.selected : picker.props.selectedIndex;
-  return (picker.props.items as PickerItem[])[shown].label;
+  return itemAt(picker.props.items as PickerItem[], shown).label;
 }
 
 export function typeInto(label: string, text: string): void {
