@@ -79,16 +79,20 @@ describe('relay pages, media and health', () => {
   });
 
   it('serves a demo page for each outside site a fresh start has no address for', async () => {
-    for (const [name, setting] of [
-      ['product', 'EXPO_PUBLIC_PRODUCT_URL'],
-      ['pricing', 'EXPO_PUBLIC_PRICING_URL'],
-      ['tabwright', 'EXPO_PUBLIC_TABWRIGHT_URL'],
-      ['cantora', 'EXPO_PUBLIC_CANTORA_URL'],
+    for (const [name, setting, title] of [
+      ['product', 'EXPO_PUBLIC_PRODUCT_URL', 'Tunewise'],
+      ['pricing', 'EXPO_PUBLIC_PRICING_URL', 'Tunewise pricing'],
+      ['tabwright', 'EXPO_PUBLIC_TABWRIGHT_URL', 'Tabwright'],
+      ['cantora', 'EXPO_PUBLIC_CANTORA_URL', 'Cantora'],
     ] as const) {
       const page = await get(relay, `/demo/${name}`, { accept: 'text/html' });
       assert.equal(page.status, 200, name);
       assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
-      assert.match(page.text, /<title>[^<]+\(demo page\)<\/title>/);
+      assert.ok(page.text.includes(`<title>${title} (demo page)</title>`), name);
+      assert.ok(
+        page.text.startsWith('<!doctype html>') &&
+          page.text.includes('<p class="tag">Demo page</p>'),
+      );
       assert.ok(page.text.includes(setting), `${name} names ${setting}`);
     }
     assert.equal((await get(relay, '/demo/other', { accept: '*/*' })).status, 404);

@@ -11,9 +11,19 @@ export const demoPageNames = ['product', 'pricing', 'tabwright', 'cantora'] as c
 
 export const demoPagePath = (name: (typeof demoPageNames)[number]): string => `/demo/${name}`;
 
+const readPagePart = (file: string): string =>
+  fs.readFileSync(path.join(serverRoot, 'pages', file), 'utf8');
+
+// Each page is its own main content inside the one layout; its title is its heading.
+export function demoPage(layout: string, main: string): string {
+  const heading = /<h1>(.*?)<\/h1>/.exec(main)?.[1] ?? 'Tunewise';
+  return layout.replace('{{title}}', () => heading).replace('{{main}}', () => main);
+}
+
 export async function demoPages(app: FastifyInstance): Promise<void> {
+  const layout = readPagePart('layout.html');
   for (const name of demoPageNames) {
-    const page = fs.readFileSync(path.join(serverRoot, 'pages', `${name}.html`));
+    const page = demoPage(layout, readPagePart(`${name}.html`));
     app.get(demoPagePath(name), (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
     );
