@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { appSettings, outputDir } from './config.mjs';
-import { startJourney, viewports } from './harness.mjs';
+import { startJourney, until, viewports } from './harness.mjs';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -60,16 +60,6 @@ async function checkAxe(page, state) {
   assert.deepEqual(others, [], `axe on ${state}`);
   mkdirSync(outputDir, { recursive: true });
   writeFileSync(`${outputDir}contrast.json`, JSON.stringify([...contrast.values()], null, 2));
-}
-
-async function until(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 // A status line is a live region: read out as it appears.

@@ -5,23 +5,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { appSettings } from './config.mjs';
-import { startJourney, viewports } from './harness.mjs';
+import { startJourney, until, viewports } from './harness.mjs';
 
 const productUrl = appSettings.EXPO_PUBLIC_PRODUCT_URL;
 const summary =
   '"Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance. Include a suggested chord progression in the key of G."';
 const lyrics =
   '(Verse 1)\nRain on the window, soft and slow\n\n(Chorus)\nLluvia, lluvia, let it go';
-
-async function until(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 for (const [name, viewport] of [
   ['phone', viewports.phone],

@@ -35,6 +35,17 @@ import { startFakeServices } from '../testing/fakeServices.js';
 import { distDir, fakePort, fakeUrl, outputDir, webPort, webUrl } from './config.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
+// Polls a check until it gives a value, failing the journey with what it waited for.
+export async function until(check, what, timeout = 10000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export const viewports = {
   narrow: { width: 360, height: 740 },
   phone: { width: 390, height: 844 },

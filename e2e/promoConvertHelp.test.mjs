@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startJourney, viewports } from './harness.mjs';
+import { startJourney, until, viewports } from './harness.mjs';
 
 const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
 const cleanLyrics = 'Streetlights hum a borrowed tune\nWe dance beneath a paper moon';
-
-async function until(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 // The card comes up over the menu; its close control shows only once the countdown has run.
 async function closePromotionAfterCountdown(j) {
