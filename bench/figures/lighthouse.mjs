@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from '../../e2e/harness.mjs';
+import { chromiumFlags, chromiumPath } from '../../e2e/harness.mjs';
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../testing/fakeServices.js';
 import { startRelay, withServers } from '../lib/processes.mjs';
@@ -16,12 +16,7 @@ import { formatMs } from '../lib/table.mjs';
 const runs = 3;
 const flags = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...chromiumFlags,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
