@@ -95,7 +95,7 @@ export function MenuScreen() {
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
   const s = useStyler();
-  const heading = useHeadingFocus<View>(values.promoModal);
+  const heading = useHeadingFocus(values.promoModal);
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
   const reportFailure = useReportFailure();

@@ -77,7 +77,7 @@ export function ResultScreen() {
   const reportFailure = useReportFailure();
   const s = useStyler();
   const { colors } = s.theme;
-  const heading = useHeadingFocus<Text>();
+  const heading = useHeadingFocus();
   const confirmCopy = useConfirmCopy();
 
   const openProductSite = () =>

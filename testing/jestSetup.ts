@@ -25,6 +25,12 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
 }));
 
+// Native view commands (a picker setting its shown row) have no native view to reach under jest.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy'),
+  dispatchCommand: () => {},
+}));
+
 // Screen tests run against real time and a real server, so the menu's countdown ticks and the
 // request cache's notifications reach components at moments no act() scope covers: between a
 // waitFor and the end of a test, or after it. Those callbacks run inside act, so that React

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type HostInstance } from 'react-native';
 
 type Focusable = { focus?: () => void };
 
@@ -23,12 +23,12 @@ let firstScreenShown = false;
 // reader start from its heading, not from the page body or a control of the screen before. A
 // screen drawn under a window of its own (the menu under the promotion) starts from its heading
 // again when the window goes (`covered` turning false).
-export function useHeadingFocus<Heading>(covered = false) {
-  const ref = useRef<Heading | null>(null);
+export function useHeadingFocus(covered = false) {
+  const ref = useRef<HostInstance | null>(null);
   const wasCovered = useRef(covered);
   useEffect(() => {
     if (Platform.OS === 'web' && wasCovered.current && !covered) {
-      focusOnceNoDialog(ref.current as Focusable | null);
+      focusOnceNoDialog(ref.current);
     }
     wasCovered.current = covered;
   }, [covered]);
@@ -39,7 +39,7 @@ export function useHeadingFocus<Heading>(covered = false) {
         firstScreenShown = true;
         return;
       }
-      focusOnceNoDialog(ref.current as Focusable | null);
+      focusOnceNoDialog(ref.current);
     }, []),
   );
   return { ref, ...headingFocusProps };

@@ -9,7 +9,7 @@ export type HeadingPairProps = { kicker: string; heading: string };
 
 export function HeadingPair({ kicker, heading }: HeadingPairProps) {
   const s = useStyler();
-  const focus = useHeadingFocus<Text>();
+  const focus = useHeadingFocus();
   return (
     <View style={s.style(ViewStyles, 'Heading Pair')}>
       <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>

@@ -99,7 +99,7 @@ beforeEach(() => {
     promoRecordId: configuredId,
     pricingUrl: 'https://tunewise.example/pricing',
   });
-  openBrowser.mockReset().mockResolvedValue(true);
+  openBrowser.mockReset().mockResolvedValue();
   video.players.length = 0;
   video.views.length = 0;
   logError = jest.spyOn(log, 'error').mockImplementation(() => {});
@@ -228,7 +228,6 @@ describe('the promotion card', () => {
     openBrowser.mockImplementation(async () => {
       // The pricing page is asked for while the card is still up.
       expect(screen.queryByRole('button', { name: 'Unlock Tunewise Now' })).not.toBeNull();
-      return true;
     });
     const app = await showCard(recordAnswer(fields));
 
