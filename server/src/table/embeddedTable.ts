@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { addToStored, type CountsRead } from './countsRead.js';
 
@@ -89,24 +89,24 @@ function columnValue(name: FieldName, fields: RecordFields): string | number | n
 }
 
 export class EmbeddedTable {
-  private readonly db: Database.Database;
-  private readonly selectOne: Database.Statement<[string], Row>;
-  private readonly updates = new Map<string, Database.Statement>();
+  private readonly db: DatabaseSync;
+  private readonly selectOne: StatementSync;
+  private readonly updates = new Map<string, StatementSync>();
 
   constructor(file: string, seed: SeedRecord) {
     try {
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      this.db = new Database(file);
+      this.db = new DatabaseSync(file);
       // The relay's worker processes all open this file: one writes at a time (every update is
       // an immediate transaction) and the others wait for the lock instead of failing at once;
       // in WAL mode readers never wait for the writer.
-      this.db.pragma('busy_timeout = 5000');
-      this.db.pragma('journal_mode = WAL');
+      this.db.exec('PRAGMA busy_timeout = 5000');
+      this.db.exec('PRAGMA journal_mode = WAL');
     } catch (error) {
       throw new Error(`the promotion table ${file} cannot be opened: ${(error as Error).message}`);
     }
     this.db.exec(schema);
-    this.selectOne = this.db.prepare<[string], Row>('SELECT * FROM advertising WHERE id = ?');
+    this.selectOne = this.db.prepare('SELECT * FROM advertising WHERE id = ?');
     // Only a missing record is added: a restart never resets the counts of an existing one.
     this.db
       .prepare(
@@ -118,7 +118,7 @@ export class EmbeddedTable {
   }
 
   get(id: string): TableRecord | null {
-    const row = this.selectOne.get(id);
+    const row = this.row(id);
     return row === undefined ? null : toRecord(row);
   }
 
@@ -126,41 +126,56 @@ export class EmbeddedTable {
   // read, what it added is added to the counts stored now, inside the same transaction, so
   // concurrent writers never overwrite each other's views.
   update(changes: RecordUpdate[], countsRead?: CountsRead): UpdateResult {
-    const run = this.db.transaction((list: RecordUpdate[]): UpdateResult => {
-      const resolved: RecordUpdate[] = [];
-      for (const change of list) {
-        const row = this.selectOne.get(change.id);
-        if (row === undefined) return { kind: 'missing', id: change.id };
-        if (countsRead === undefined) {
-          resolved.push(change);
-          continue;
-        }
-        const fields = addToStored(change.fields, countsRead, toRecord(row).fields);
-        if (fields.kind === 'invalid') return fields;
-        resolved.push({ id: change.id, fields: fields.fields });
-      }
-      for (const change of resolved) {
-        const names = fieldNames.filter((name) => change.fields[name] !== undefined);
-        if (names.length === 0) continue;
-        this.updateStatement(names).run(
-          ...names.map((name) => columnValue(name, change.fields)),
-          change.id,
-        );
-      }
-      return {
-        kind: 'updated',
-        records: list.map((change) => toRecord(this.selectOne.get(change.id) as Row)),
-      };
-    });
-    return run.immediate(changes);
+    // IMMEDIATE takes the write lock before the counts are read, so no other worker writes
+    // between this read and this write.
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = this.applyAll(changes, countsRead);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   close(): void {
     this.db.close();
   }
 
+  private applyAll(list: RecordUpdate[], countsRead?: CountsRead): UpdateResult {
+    const resolved: RecordUpdate[] = [];
+    for (const change of list) {
+      const row = this.row(change.id);
+      if (row === undefined) return { kind: 'missing', id: change.id };
+      if (countsRead === undefined) {
+        resolved.push(change);
+        continue;
+      }
+      const fields = addToStored(change.fields, countsRead, toRecord(row).fields);
+      if (fields.kind === 'invalid') return fields;
+      resolved.push({ id: change.id, fields: fields.fields });
+    }
+    for (const change of resolved) {
+      const names = fieldNames.filter((name) => change.fields[name] !== undefined);
+      if (names.length === 0) continue;
+      this.updateStatement(names).run(
+        ...names.map((name) => columnValue(name, change.fields)),
+        change.id,
+      );
+    }
+    return {
+      kind: 'updated',
+      records: list.map((change) => toRecord(this.row(change.id) as Row)),
+    };
+  }
+
+  private row(id: string): Row | undefined {
+    return this.selectOne.get(id) as Row | undefined;
+  }
+
   // Column names come only from the fixed field list, never from the request.
-  private updateStatement(names: FieldName[]): Database.Statement {
+  private updateStatement(names: FieldName[]): StatementSync {
     const key = names.join(',');
     let statement = this.updates.get(key);
     if (statement === undefined) {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { request } from 'undici';
 
 import { startFakeUpstream, type FakeUpstream } from '../testing/fakeUpstream.js';
@@ -324,9 +324,9 @@ describe('embedded promotion table on disk', () => {
       await relay.close();
     }
 
-    const db = new Database(path.join(dataDir, 'advertising.sqlite'), { readonly: true });
+    const db = new DatabaseSync(path.join(dataDir, 'advertising.sqlite'), { readOnly: true });
     try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      assert.equal({ ...db.prepare('PRAGMA integrity_check').get() }.integrity_check, 'ok');
       const row = db
         .prepare('SELECT impressions, clicks, closed FROM advertising WHERE id = ?')
         .get(recordId) as {
