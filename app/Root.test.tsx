@@ -162,9 +162,9 @@ describe('start-up', () => {
 
   it('shows foreground notifications as a silent alert that leaves the badge alone', async () => {
     const behaviour = await installedHandler?.handleNotification({} as Notifications.Notification);
-    expect(behaviour).toMatchObject({
-      shouldShowAlert: true,
+    expect(behaviour).toEqual({
       shouldShowBanner: true,
+      shouldShowList: true,
       shouldPlaySound: false,
       shouldSetBadge: false,
     });

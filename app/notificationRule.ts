@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-// A notification that arrives in the foreground shows as an alert, silently, badge unchanged.
+// A notification that arrives in the foreground shows as an alert (a banner, and in the list),
+// silently, badge unchanged.
 export const foregroundPresentation: Notifications.NotificationBehavior = {
-  shouldShowAlert: true,
   shouldShowBanner: true,
   shouldShowList: true,
   shouldPlaySound: false,

@@ -1,12 +1,15 @@
 // `npm run test:phones`: bundles the app for Android and iOS as a release does (Hermes bytecode),
 // into a throwaway folder, so that an import or module that breaks on a phone fails the tests even
-// where no emulator can run.
+// where no emulator can run; then generates both native projects from app.json the same way and
+// checks what a store looks at (prebuildCheck.mjs).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { prebuildProblems } from './prebuildCheck.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const platforms = ['android', 'ios'];
@@ -19,31 +22,57 @@ export function missingBytecode(outDir) {
   });
 }
 
+function expo(args, cwd) {
+  const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+  const run = spawnSync(process.execPath, [expoCli, ...args], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
+  if (run.status === 0) return true;
+  process.stdout.write(run.stdout ?? '');
+  process.stderr.write(run.stderr ?? '');
+  console.error(`[phones] expo ${args[0]} failed (${run.signal ?? `exit ${run.status}`})`);
+  return false;
+}
+
+function checkBundles(outDir) {
+  const args = ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir];
+  if (!expo(args, root)) return false;
+  const missing = missingBytecode(outDir);
+  if (missing.length > 0) {
+    console.error(`[phones] no Hermes bundle for ${missing.join(' and ')}`);
+    return false;
+  }
+  console.log(`[phones] ${platforms.join(' and ')} bundle as Hermes bytecode`);
+  return true;
+}
+
+// Prebuild writes android/ and ios/ beside app.json, so it runs on a copy of the project.
+function checkPrebuild(projectDir) {
+  for (const name of ['app.json', 'package.json', 'assets']) {
+    fs.cpSync(path.join(root, name), path.join(projectDir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
+  if (!expo(['prebuild', '--no-install', '--platform', 'all'], projectDir)) return false;
+  const { expo: config } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const problems = prebuildProblems(projectDir, config);
+  for (const problem of problems) console.error(`[phones] prebuild: ${problem}`);
+  if (problems.length > 0) return false;
+  console.log('[phones] prebuild: icons, splash, link scheme and permissions as app.json says');
+  return true;
+}
+
 function main() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-phones-'));
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-phones-'));
   try {
-    const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-    const args = ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir];
-    const run = spawnSync(process.execPath, [expoCli, ...args], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) {
-      process.stdout.write(run.stdout ?? '');
-      process.stderr.write(run.stderr ?? '');
-      console.error(`[phones] the phone export failed (${run.signal ?? `exit ${run.status}`})`);
-      return 1;
-    }
-    const missing = missingBytecode(outDir);
-    if (missing.length > 0) {
-      console.error(`[phones] no Hermes bundle for ${missing.join(' and ')}`);
-      return 1;
-    }
-    console.log(`[phones] ${platforms.join(' and ')} bundle as Hermes bytecode`);
-    return 0;
+    const bundled = checkBundles(path.join(workDir, 'export'));
+    const prebuilt = checkPrebuild(
+      fs.mkdirSync(path.join(workDir, 'project'), { recursive: true }),
+    );
+    return bundled && prebuilt ? 0 : 1;
   } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
 

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { rgb } from './images/palette.mjs';
+import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './images/appIcons.mjs';
 import { iconSvg } from './images/icons.mjs';
 import { posHSvg, negVSvg } from './images/logos.mjs';
 import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
@@ -104,6 +105,22 @@ export const IMAGES = [
   ['RedIduru', 'png', icon('RedIduru')],
 ];
 
+// The phone app's icons and splash picture (app.json), in assets/app/: a store takes a 1024-pixel
+// icon; the splash shows the vertical logo on the splash colour, 200 points wide, so 600 pixels
+// serve a 3x screen.
+export const APP_PICTURES = [
+  ['icon', () => png(storeIconAt(1024))],
+  ['adaptive-icon', () => png(adaptiveForegroundAt(1024))],
+  ['adaptive-icon-monochrome', () => png(adaptiveMonochromeAt(1024))],
+  [
+    'splash',
+    () =>
+      png(
+        centred(negVSvg, 'y', 660).replace('width="660" height="660"', 'width="600" height="600"'),
+      ),
+  ],
+];
+
 async function main(argv) {
   const opt = (name) => {
     const i = argv.indexOf(name);
@@ -123,6 +140,14 @@ async function main(argv) {
   for (const name of fs.readdirSync(OUT)) {
     if (!expected.has(name))
       console.warn(`warning: assets/images/${name} is not in the image table`);
+  }
+
+  const appOut = path.join(ROOT, 'assets', 'app');
+  fs.mkdirSync(appOut, { recursive: true });
+  for (const [name, build] of APP_PICTURES) {
+    const bytes = build();
+    fs.writeFileSync(path.join(appOut, `${name}.png`), bytes);
+    console.log(`${String(bytes.length).padStart(8)}  assets/app/${name}.png`);
   }
 
   const framesDir = opt('--frames');

@@ -3,29 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { fullTileAt, markAt } from '../images/appIcons.mjs';
 import { encodePng, rasterize } from '../images/encode.mjs';
-import { markSvg } from '../images/logos.mjs';
-import { c } from '../images/palette.mjs';
 import { addToHead } from './files.mjs';
 
 export const themeColour = '#5d7be8';
 const backgroundColour = '#f7f7f7';
 
-const mark = markSvg({ tile: c.blue, tileHi: 'rgb(118,145,240)', ink: c.white, wave: c.blue20 });
-const markAt = (size) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${mark}</svg>`;
-
-// A home screen crops a maskable icon to its own shape, so the mark sits inside the safe circle
-// on a full tile.
-const maskableAt = (size) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
-  `<rect width="100" height="100" fill="${c.blue}"/><g transform="translate(15 15) scale(0.7)">${mark}</g></svg>`;
-
 const icons = [
   { file: 'icon-192.png', size: 192, svg: markAt, purpose: 'any' },
   { file: 'icon-512.png', size: 512, svg: markAt, purpose: 'any' },
-  { file: 'icon-maskable-512.png', size: 512, svg: maskableAt, purpose: 'maskable' },
-  { file: 'apple-touch-icon.png', size: 180, svg: maskableAt, purpose: null },
+  { file: 'icon-maskable-512.png', size: 512, svg: fullTileAt, purpose: 'maskable' },
+  { file: 'apple-touch-icon.png', size: 180, svg: fullTileAt, purpose: null },
 ];
 
 export function addAppManifest(distDir, name = 'Tunewise') {
