@@ -11,7 +11,8 @@ const setupFiles = ['./testing/jestSetup.ts'];
 function phone(preset, own = {}) {
   const [, platformOptions] = preset.transform[sourceFiles];
   const [, babelOptions] = expoPreset.transform[sourceFiles];
-  const { watchPlugins: _watchPlugins, ...project } = preset;
+  // Watch plugins and passWithNoTests are options of the whole run, not of one project.
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...project } = preset;
   return {
     ...project,
     transform: {
