@@ -175,11 +175,9 @@ describe('the promotion card', () => {
     expect(screen.getByText('Close Ad in 1s')).toBeTruthy();
     expect(closeControl()).toBeNull();
     // The back key does not leave the promotion.
-    const modal = itemAt(
-      screen.container.queryAll((node) => node.type === 'Modal'),
-      0,
-    );
-    await act(() => modal.props.onRequestClose());
+    const modals = screen.container.queryAll((node) => node.type === 'Modal');
+    expect(modals).toHaveLength(1);
+    await act(() => itemAt(modals, 0).props.onRequestClose());
     expect(app.values().promoModal).toBe(true);
 
     await atCountdown(20000);
