@@ -93,7 +93,7 @@ function finishAssets() {
 
 describe('start-up', () => {
   it('asks for all thirty pictures and the three icon fonts at once', async () => {
-    renderRoot();
+    await renderRoot();
     await settle();
     expect(pictures).toHaveLength(Object.keys(imageTable).length);
     expect(pictures).toHaveLength(30);
@@ -104,7 +104,7 @@ describe('start-up', () => {
     ['fonts first', () => textFonts.resolve(), finishAssets],
     ['pictures first', finishAssets, () => textFonts.resolve()],
   ])('waits for fonts and pictures whichever ends first (%s)', async (_name, first, second) => {
-    const view = renderRoot();
+    const view = await renderRoot();
     await settle();
     first();
     await settle();
@@ -115,7 +115,7 @@ describe('start-up', () => {
   });
 
   it('goes on after one picture fails, as soon as the failure is known', async () => {
-    renderRoot();
+    await renderRoot();
     await settle();
     const failure = new Error('picture missing');
     itemAt(pictures, 3).reject(failure);
@@ -126,7 +126,7 @@ describe('start-up', () => {
   });
 
   it('draws with the platform font when a text font cannot be loaded', async () => {
-    renderRoot();
+    await renderRoot();
     await settle();
     const failure = new Error('font missing');
     textFonts.reject(failure);
@@ -140,16 +140,16 @@ describe('start-up', () => {
   });
 
   it('asks to hide the splash on each layout of the safe-area layer', async () => {
-    const view = renderRoot();
+    const view = await renderRoot();
     await settle();
     textFonts.resolve();
     finishAssets();
     await screen.findByText('Generate lyrics from scratch');
-    const layer = view.root;
-    fireEvent(layer, 'layout', {
+    const layer = view.root!;
+    await fireEvent(layer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
     });
-    fireEvent(layer, 'layout', {
+    await fireEvent(layer, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 844, height: 390 } },
     });
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(2);

@@ -9,8 +9,8 @@ import { openInnerRoute } from './openRoute';
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));
 
-function open(name: 'OriginalScreen' | 'HelpScreen' | 'ConfirmScreen') {
-  act(() => openInnerRoute(name));
+async function open(name: 'OriginalScreen' | 'HelpScreen' | 'ConfirmScreen') {
+  await act(() => openInnerRoute(name));
 }
 
 describe('routes', () => {
@@ -25,16 +25,16 @@ describe('routes', () => {
 
   it('goes back to a page already on the stack instead of opening a second one', async () => {
     const app = await renderApp();
-    open('OriginalScreen');
-    open('ConfirmScreen');
-    open('HelpScreen');
+    await open('OriginalScreen');
+    await open('ConfirmScreen');
+    await open('HelpScreen');
     expect(app.routeNames()).toEqual([
       'MenuScreen',
       'OriginalScreen',
       'ConfirmScreen',
       'HelpScreen',
     ]);
-    open('OriginalScreen');
+    await open('OriginalScreen');
     expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen']);
     expect(app.currentRoute()).toBe('OriginalScreen');
   });
@@ -65,13 +65,13 @@ describe('links', () => {
 describe('welcome screen', () => {
   it('leaves for the inner stack with Start, the button as wide as its contents', async () => {
     const app = await renderApp();
-    open('OriginalScreen');
-    act(() => navigationRef.navigate('WelcomeScreen'));
+    await open('OriginalScreen');
+    await act(() => navigationRef.navigate('WelcomeScreen'));
     expect(await screen.findByText('Welcome to')).toBeTruthy();
     const start = screen.getByRole('button', { name: 'Start' });
     expect(start).toHaveStyle({ backgroundColor: 'rgb(223, 229, 250)', borderRadius: 8 });
     expect(start).not.toHaveStyle({ width: 90 });
-    fireEvent.press(start);
+    await fireEvent.press(start);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'StackNavigator',
     ]);

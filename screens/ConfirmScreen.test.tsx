@@ -51,13 +51,13 @@ type Pieces = ValueWrites;
 // the pieces are written the way its submit step writes them.
 async function openConfirm(pieces: Pieces, before: Pieces = {}): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     app.setValues(before);
     openInnerRoute('OriginalScreen');
   });
   await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
-  act(() => {
+  await act(() => {
     app.setValues(pieces);
     openInnerRoute('ConfirmScreen');
   });
@@ -65,8 +65,8 @@ async function openConfirm(pieces: Pieces, before: Pieces = {}): Promise<Rendere
   return app;
 }
 
-function pressYes() {
-  fireEvent.press(screen.getByRole('button', { name: 'Yes, start generating' }));
+async function pressYes() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Yes, start generating' }));
 }
 
 function chatRequests(): RecordedRequest[] {
@@ -153,7 +153,7 @@ describe('the worked examples of the three request screens', () => {
     const app = await openConfirm(pieces);
     expect(screen.getByTestId('requestSummary')).toHaveTextContent(summary, exact);
 
-    pressYes();
+    await pressYes();
     expect(screen.getByText(waitingText)).toBeTruthy();
     await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
 
@@ -178,14 +178,9 @@ const refused = 'The lyrics service refused the request. Press “Stop generatin
 const unreadable =
   'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
 
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
 // The animated picture of the generation window.
 const animations = () =>
-  screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) =>
-      typeof node.type === 'string' && node.props.source === imageTable.TunewiseMusic,
-  );
+  screen.container.queryAll((node) => node.props.source === imageTable.TunewiseMusic);
 
 describe('a run that fails', () => {
   const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
@@ -228,7 +223,7 @@ describe('a run that fails', () => {
       services.fake.script('chat', { delay: 100, ...answer });
       const logged = log.entries().length;
 
-      pressYes();
+      await pressYes();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(animations()).toHaveLength(1);
       await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(line));
@@ -244,10 +239,10 @@ describe('a run that fails', () => {
       expect(app.values().errorMessage).toBe('');
 
       // "Stop generating" goes back to the confirmation, and a new run starts without the line.
-      fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
       expect(screen.queryByText(waitingText)).toBeNull();
       services.fake.script('chat', song('Second try', 'la', 200));
-      pressYes();
+      await pressYes();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(animations()).toHaveLength(1);
       await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
@@ -260,9 +255,9 @@ describe('a run that fails', () => {
     services.fake.script('chat', { status: 401, json: { error: {} }, delay: 100 });
     services.fake.script('chat', song('Later', 'la', 600));
 
-    pressYes();
-    fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
-    pressYes();
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    await pressYes();
     await waitFor(() => expect(log.entries().at(-1)?.text).toMatch(/status 401/));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(animations()).toHaveLength(1);
@@ -293,7 +288,7 @@ describe('an answer that lacks members', () => {
     const app = await openConfirm({}, before);
     services.fake.script('chat', answer);
 
-    pressYes();
+    await pressYes();
     await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
 
     expect(app.values().lyricsTitle).toBe(title);
@@ -309,10 +304,10 @@ describe('runs that outlive the modal or the screen', () => {
     const app = await openConfirm({ addMood: 'Mood' });
     services.fake.script('chat', song('Late title', 'Late\nlyrics', 300));
 
-    pressYes();
-    fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
     expect(screen.queryByText(waitingText)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'No, let’s go back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No, let’s go back' }));
     await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
 
     await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
@@ -326,9 +321,9 @@ describe('runs that outlive the modal or the screen', () => {
     services.fake.script('chat', song('First sent', 'one', 600));
     services.fake.script('chat', song('Second sent', 'two', 100));
 
-    pressYes();
-    fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
-    pressYes();
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    await pressYes();
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
 
     await waitFor(() => expect(app.values().lyricsTitle).toBe('Second sent'));

@@ -59,7 +59,7 @@ afterEach(() => logError.mockRestore());
 
 async function openConvert(lyricsCopied = false): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     app.setValue('lyricsCopied', lyricsCopied);
     openInnerRoute('ConvertSongScreen');
@@ -74,14 +74,14 @@ const button = (name: string) => screen.queryByRole('button', { name });
 const chatRequests = () => services.fake.requests.filter((request) => request.route === 'chat');
 const generatorNames = ['Go to suno.example', 'Go to cantora.example'] as const;
 
-function convert(text: string, answer: ScriptedAnswer): void {
+async function convert(text: string, answer: ScriptedAnswer): Promise<void> {
   services.fake.script('chat', answer);
-  fireEvent.changeText(field(), text);
-  fireEvent.press(button(converting)!);
+  await fireEvent.changeText(field(), text);
+  await fireEvent.press(button(converting)!);
 }
 
 async function convertToDone(app: RenderedApp, text = lyrics, answer = chatAnswer(clean)) {
-  convert(text, answer);
+  await convert(text, answer);
   await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
   expect(app.values().successMessage).toBe('Your lyrics have been converted!');
 }
@@ -101,11 +101,11 @@ describe('ConvertSongScreen', () => {
     const disabled = button(converting)!;
     expect(disabled.props.accessibilityState).toMatchObject({ disabled: true });
     expect(StyleSheet.flatten(disabled.props.style)).toMatchObject({ opacity: 0.8 });
-    fireEvent.press(disabled);
+    await fireEvent.press(disabled);
     await act(async () => {});
     expect(chatRequests()).toHaveLength(0);
 
-    fireEvent.changeText(field(), 'x');
+    await fireEvent.changeText(field(), 'x');
     const enabled = button(converting)!;
     expect(enabled.props.accessibilityState).toMatchObject({ disabled: false });
     expect(StyleSheet.flatten(enabled.props.style).opacity).toBeUndefined();
@@ -113,9 +113,9 @@ describe('ConvertSongScreen', () => {
 
   it('sends the fixed instruction and the lyrics unchanged, then offers the generators', async () => {
     const app = await openConvert();
-    act(() => app.setValue('errorMessage', 'left over'));
+    await act(() => app.setValue('errorMessage', 'left over'));
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    convert(lyrics, chatAnswer(clean, 300));
+    await convert(lyrics, chatAnswer(clean, 300));
 
     expect(screen.getByText('Processing...')).toBeTruthy();
     // Each status is a live region for Android, and handed to VoiceOver on iOS, which reads none.
@@ -151,7 +151,7 @@ describe('ConvertSongScreen', () => {
       return opened;
     });
 
-    fireEvent.press(button(name)!);
+    await fireEvent.press(button(name)!);
     await waitFor(() => expect(button(converting)).not.toBeNull());
     expect(setClipboard).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledTimes(1);
@@ -170,7 +170,7 @@ describe('ConvertSongScreen', () => {
     else openBrowser.mockRejectedValueOnce(new Error('No browser'));
     const app = await openConvert();
     await convertToDone(app);
-    fireEvent.press(button(generatorNames[0])!);
+    await fireEvent.press(button(generatorNames[0])!);
     await screen.findByRole('alert', { name: notice });
     expect(logError).toHaveBeenCalled();
     for (const name of generatorNames) expect(button(name)).not.toBeNull();
@@ -188,7 +188,7 @@ describe('ConvertSongScreen', () => {
   it('typing after a conversion hides the generators and brings back "Convert lyrics"', async () => {
     const app = await openConvert();
     await convertToDone(app);
-    fireEvent.changeText(field(), 'n');
+    await fireEvent.changeText(field(), 'n');
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)).not.toBeNull();
@@ -227,7 +227,7 @@ describe('ConvertSongScreen', () => {
     '%s ends processing and says what failed in the error line; a retry can succeed',
     async (_case, answer, line) => {
       const app = await openConvert();
-      convert(lyrics, answer);
+      await convert(lyrics, answer);
       await waitFor(() => expect(screen.getByTestId('error-line')).toHaveTextContent(line));
 
       expect(logError).toHaveBeenCalled();
@@ -238,7 +238,7 @@ describe('ConvertSongScreen', () => {
       expect(button(generatorNames[0])).toBeNull();
 
       services.fake.script('chat', chatAnswer(clean));
-      fireEvent.press(button(converting)!);
+      await fireEvent.press(button(converting)!);
       expect(app.values().errorMessage).toBe('');
       await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
       expect(chatRequests()).toHaveLength(2);
@@ -248,36 +248,36 @@ describe('ConvertSongScreen', () => {
   it('gaining focus empties the field and the status text but keeps a done state', async () => {
     const app = await openConvert();
     await convertToDone(app);
-    fireEvent.press(button('Help')!);
+    await fireEvent.press(button('Help')!);
     await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
     expect(app.values().successMessage).toBe('');
     expect(button(generatorNames[0])).not.toBeNull();
 
-    fireEvent.changeText(field(), 'half typed');
-    act(() => openInnerRoute('HelpScreen'));
+    await fireEvent.changeText(field(), 'half typed');
+    await act(() => openInnerRoute('HelpScreen'));
     await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(field().props.value).toBe(''));
   });
 
   it('a second press while a conversion is under way sends nothing', async () => {
     const app = await openConvert();
     services.fake.script('chat', chatAnswer('slow answer', 400));
-    fireEvent.changeText(field(), lyrics);
-    fireEvent.press(button(converting)!);
-    fireEvent.press(button(converting)!);
+    await fireEvent.changeText(field(), lyrics);
+    await fireEvent.press(button(converting)!);
+    await fireEvent.press(button(converting)!);
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
     expect(chatRequests()).toHaveLength(1);
 
     services.fake.script('chat', chatAnswer(clean));
-    fireEvent.changeText(field(), 'again');
-    fireEvent.press(button(converting)!);
+    await fireEvent.changeText(field(), 'again');
+    await fireEvent.press(button(converting)!);
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    fireEvent.press(button(generatorNames[0])!);
+    await fireEvent.press(button(generatorNames[0])!);
     await waitFor(() => expect(setClipboard).toHaveBeenCalledWith(clean));
     expect(app.values().successMessage).toBe('Your lyrics have been converted!');
   });

@@ -33,11 +33,11 @@ type Form = { text: string; chords?: string; key?: string; language?: string };
 
 async function submitted(form: Form) {
   const app = await openRequestScreen('FromTextScreen');
-  typeInto(textLabel, form.text);
-  if (form.chords !== undefined) pick(chordsLabel, form.chords);
-  if (form.key !== undefined) pick(keyLabel, form.key);
-  if (form.language !== undefined) pick(languageLabel, form.language);
-  press('Generate from text');
+  await typeInto(textLabel, form.text);
+  if (form.chords !== undefined) await pick(chordsLabel, form.chords);
+  if (form.key !== undefined) await pick(keyLabel, form.key);
+  if (form.language !== undefined) await pick(languageLabel, form.language);
+  await press('Generate from text');
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
   return app;
 }
@@ -87,17 +87,17 @@ describe('the submit step', () => {
 
   it('refuses an empty text; typing or opening the how-to page clears the message', async () => {
     const app = await openRequestScreen('FromTextScreen');
-    press('Generate from text');
+    await press('Generate from text');
     expect(errorLine()).toBe('The top field cannot be empty');
     expect(pieces(app)).toMatchObject({ addTextStory: '', addTextStoryFull: '', lyricsType: '' });
-    pick(chordsLabel, 'Yes');
+    await pick(chordsLabel, 'Yes');
     expect(errorLine()).toBe('The top field cannot be empty');
-    typeInto(textLabel, 'a');
+    await typeInto(textLabel, 'a');
     expect(errorLine()).toBe('');
-    typeInto(textLabel, '');
-    press('Generate from text');
+    await typeInto(textLabel, '');
+    await press('Generate from text');
     expect(errorLine()).toBe('The top field cannot be empty');
-    press(howTo);
+    await press(howTo);
     expect(app.values().errorMessage).toBe('');
   });
 });
@@ -105,9 +105,9 @@ describe('the submit step', () => {
 describe('the how-to page', () => {
   it('shows its four paragraphs and Close returns to the form as it was', async () => {
     const app = await openRequestScreen('FromTextScreen');
-    typeInto(textLabel, lighthouse);
-    pick(languageLabel, 'Greek');
-    press(howTo);
+    await typeInto(textLabel, lighthouse);
+    await pick(languageLabel, 'Greek');
+    await press(howTo);
     expect(screen.getByText('How to create your lyrics from a story or text')).toBeOnTheScreen();
     const body = screen.getByText(/^To start, simply paste/);
     expect(body.props.children).toBe(
@@ -117,7 +117,7 @@ describe('the how-to page', () => {
         'The next screen should show your generated lyrics. You can repeat this process as many times as you want.',
     );
 
-    press('Close');
+    await press('Close');
     expect(screen.queryByText(/^To start, simply paste/)).toBeNull();
     expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
     expect(shownEntry(languageLabel)).toBe('Greek');
@@ -127,7 +127,7 @@ describe('the how-to page', () => {
 
 it('after a return from the confirmation the pieces are empty and the form is kept', async () => {
   const app = await submitted({ text: lighthouse, chords: 'Yes', key: 'D' });
-  act(() => navigationRef.goBack());
+  await act(() => navigationRef.goBack());
   await waitFor(() => expect(app.currentRoute()).toBe('FromTextScreen'));
   expect(pieces(app)).toEqual({
     addTextStory: '',
@@ -138,7 +138,7 @@ it('after a return from the confirmation the pieces are empty and the form is ke
   });
   expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
   expect(shownEntry(keyLabel)).toBe('D');
-  fireEvent.press(screen.getByRole('button', { name: 'Generate from text' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Generate from text' }));
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
   expect(app.values().addChordsKey).toBe('. Include a suggested chord progression in the key of D');
 });

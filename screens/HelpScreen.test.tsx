@@ -26,7 +26,7 @@ afterEach(() => {
 
 async function openHelp(): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     openInnerRoute('HelpScreen');
   });
@@ -64,12 +64,12 @@ describe('HelpScreen', () => {
 
   it('refuses an empty message until something is typed, and opens nothing', async () => {
     const app = await openHelp();
-    send();
+    await send();
     expect(screen.getByText('Message field cannot be empty')).toBeTruthy();
     expect(app.values().errorMessage).toBe('Message field cannot be empty');
     expect(openURL).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field(), 'x');
+    await fireEvent.changeText(field(), 'x');
     expect(app.values().errorMessage).toBe('');
     expect(screen.queryByText('Message field cannot be empty')).toBeNull();
   });
@@ -86,8 +86,8 @@ describe('HelpScreen', () => {
     'sends %s through the draft unchanged, with exactly three header fields',
     async (_case, typed, body) => {
       const app = await openHelp();
-      fireEvent.changeText(field(), typed);
-      send();
+      await fireEvent.changeText(field(), typed);
+      await send();
 
       expect(openURL).toHaveBeenCalledTimes(1);
       const link = openURL.mock.calls[0][0] as string;
@@ -108,9 +108,9 @@ describe('HelpScreen', () => {
     openURL.mockRejectedValue(new Error('No mail application'));
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const app = await openHelp();
-    fireEvent.changeText(field(), 'hello');
-    send();
-    send();
+    await fireEvent.changeText(field(), 'hello');
+    await send();
+    await send();
     await act(async () => {});
 
     const refused = expect.objectContaining({
@@ -128,15 +128,15 @@ describe('HelpScreen', () => {
 
   it('leaves the message and the error line alone when the screen regains focus', async () => {
     const app = await openHelp();
-    send();
-    fireEvent.changeText(field(), 'still here');
-    send();
-    act(() => {
+    await send();
+    await fireEvent.changeText(field(), 'still here');
+    await send();
+    await act(() => {
       app.setValue('errorMessage', 'Message field cannot be empty');
       openInnerRoute('ConvertSongScreen');
     });
     await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
     expect(field().props.value).toBe('still here');
     expect(app.values().errorMessage).toBe('Message field cannot be empty');

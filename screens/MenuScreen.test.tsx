@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { log } from '@/app/log';
 import { settings } from '@/app/settings';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { hasPadlock } from '@/testing/padlock';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { lockedHint } from './access/LockedNote';
 import { bannerText } from './frame/Banner';
-
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const services = withFakeServices();
 const productUrl = 'https://product.tunewise.test/';
@@ -40,16 +41,19 @@ afterEach(() => errorSpy.mockRestore());
 
 // The menu with the promotion card already closed and a message left on the message line.
 async function openMenu(): Promise<RenderedApp> {
-  const app = await renderApp();
-  act(() => {
+  return closeCardLeavingMessage(await renderApp());
+}
+
+async function closeCardLeavingMessage(app: RenderedApp): Promise<RenderedApp> {
+  await act(() => {
     app.setValue('promoModal', false);
     app.setValue('errorMessage', 'Please choose a mood');
   });
   return app;
 }
 
-function press(name: string, role: 'button' | 'link' = 'button') {
-  fireEvent.press(screen.getByRole(role, { name }));
+async function press(name: string, role: 'button' | 'link' = 'button') {
+  await fireEvent.press(screen.getByRole(role, { name }));
 }
 
 async function settle() {
@@ -62,9 +66,7 @@ describe('menu entries', () => {
     const menu = screen.getByTestId('menuContainer');
     const buttons = within(menu).getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(entryTexts);
-    const padlocks = buttons.map(
-      (button) => within(button).UNSAFE_queryAllByProps({ name: 'lock-closed-outline' }).length > 0,
-    );
+    const padlocks = buttons.map(hasPadlock);
     expect(padlocks).toEqual([false, true, false, true, false, false, true, true]);
     // A screen reader hears which entries are locked and where they lead.
     expect(buttons.map((button) => button.props.accessibilityHint === lockedHint)).toEqual(
@@ -80,7 +82,7 @@ describe('menu entries', () => {
     ['Generate funny parody lyrics', 'ParodyScreen', ''],
   ])('"%s" opens %s, leaving the message line at "%s"', async (text, route, message) => {
     const app = await openMenu();
-    press(text);
+    await press(text);
     await waitFor(() => expect(app.currentRoute()).toBe(route));
     expect(app.values().errorMessage).toBe(message);
     expect(openBrowser).not.toHaveBeenCalled();
@@ -90,7 +92,7 @@ describe('menu entries', () => {
     'inactive "%s" opens the product site and keeps the message',
     async (text) => {
       const app = await openMenu();
-      press(text);
+      await press(text);
       await settle();
       expect(openBrowser.mock.calls).toEqual([[productUrl]]);
       expect(app.values().errorMessage).toBe('Please choose a mood');
@@ -100,7 +102,7 @@ describe('menu entries', () => {
 
   it('the banner clears the message, then opens the product site', async () => {
     const app = await openMenu();
-    press(bannerText, 'link');
+    await press(bannerText, 'link');
     await settle();
     expect(app.values().errorMessage).toBe('');
     expect(openBrowser.mock.calls).toEqual([[productUrl]]);
@@ -113,7 +115,7 @@ describe('menu entries', () => {
     ).toHaveTextContent(
       "This app is created with the latest and greatest AI technology. Just like any high-performance vehicle, there may be times when you hit the rev limiter and run into some limits. But don't worry, We are just an email away. Send me an email here.",
     );
-    press('Send me an email here.', 'link');
+    await press('Send me an email here.', 'link');
     await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
     expect(app.values().errorMessage).toBe('');
   });
@@ -123,11 +125,11 @@ describe('menu entries', () => {
     openBrowser.mockImplementation(() => Promise.reject(new Error('no browser')));
     const logged = log.entries().length;
 
-    press('View your saved lyrics');
+    await press('View your saved lyrics');
     await waitFor(() => expect(log.entries()).toHaveLength(logged + 1));
     expect(app.values().errorMessage).toBe('Please choose a mood');
 
-    press(bannerText, 'link');
+    await press(bannerText, 'link');
     await waitFor(() => expect(log.entries()).toHaveLength(logged + 2));
     expect(app.values().errorMessage).toBe('');
     expect(app.currentRoute()).toBe('MenuScreen');
@@ -136,33 +138,31 @@ describe('menu entries', () => {
 
 describe('layout by window width', () => {
   const phone = Dimensions.get('window');
-  afterEach(() => {
-    act(() => Dimensions.set({ window: phone, screen: phone }));
+  afterEach(async () => {
+    await act(() => Dimensions.set({ window: phone, screen: phone }));
   });
 
   // The entries and spacers of the menu in drawing order.
   function menuSequence(): string[] {
     return screen
       .getByTestId('menuContainer')
-      .findAll(
-        (node: ReactTestInstance) =>
-          typeof node.type === 'string' &&
-          (node.props.testID === 'menuSpacer' || node.props.accessibilityRole === 'button'),
+      .queryAll(
+        (node) => node.props.testID === 'menuSpacer' || node.props.accessibilityRole === 'button',
       )
-      .map((node: ReactTestInstance) =>
+      .map((node) =>
         node.props.testID === 'menuSpacer' ? 'spacer' : node.props.accessibilityLabel,
       );
   }
 
-  function widthOf(node: ReactTestInstance): unknown {
+  function widthOf(node: TestInstance): unknown {
     return StyleSheet.flatten(node.props.style).width;
   }
 
-  // The banner's frame: the nearest drawn view around its pressable.
-  function bannerFrame(): ReactTestInstance {
-    let node = screen.getByRole('link', { name: bannerText }).parent;
-    while (node && typeof node.type !== 'string') node = node.parent;
-    return node as ReactTestInstance;
+  // The banner's frame: the view around its pressable.
+  function bannerFrame(): TestInstance {
+    const frame = screen.getByRole('link', { name: bannerText }).parent;
+    if (!frame) throw new Error('The banner link has no frame');
+    return frame;
   }
 
   it.each([
@@ -173,7 +173,7 @@ describe('layout by window width', () => {
   ])(
     'at %i: menu %s, entries %s, help text %s',
     async (width, menu, entry, help, spacers, bannerMargin) => {
-      act(() => {
+      await act(() => {
         const size = { width, height: 800, scale: 2, fontScale: 1 };
         Dimensions.set({ window: size, screen: size });
       });
@@ -181,9 +181,15 @@ describe('layout by window width', () => {
 
       const container = screen.getByTestId('menuContainer');
       expect(widthOf(container)).toBe(menu);
-      const firstEntry = within(container).getAllByRole('button')[0];
+      const firstEntry = itemAt(within(container).getAllByRole('button'), 0);
+      // The entry's own view inside its pressable.
       expect(
-        widthOf(firstEntry.findAll((node: ReactTestInstance) => node.type === 'View')[1]),
+        widthOf(
+          itemAt(
+            firstEntry.queryAll((node) => node.type === 'View'),
+            0,
+          ),
+        ),
       ).toBe(entry);
       expect(widthOf(screen.getByTestId('menuHelpText'))).toBe(help);
       expect(StyleSheet.flatten(bannerFrame().props.style).marginBottom).toBe(bannerMargin);
@@ -206,14 +212,17 @@ describe('the exit entry', () => {
   });
 
   it('in a web page replaces the page with the product site', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
     const assign = jest.fn();
     const page = globalThis as unknown as { location?: unknown };
     const location = page.location;
     page.location = { assign };
     try {
-      const app = await openMenu();
-      press('Exit app');
+      // React Navigation's web frame listener measures a DOM element, which the native test
+      // renderer does not draw: the app is drawn as on a phone, the menu redrawn as in a page.
+      const app = await renderApp();
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await closeCardLeavingMessage(app);
+      await press('Exit app');
       expect(assign.mock.calls).toEqual([[productUrl]]);
       expect(app.values().errorMessage).toBe('Please choose a mood');
       expect(openBrowser).not.toHaveBeenCalled();

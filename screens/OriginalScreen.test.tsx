@@ -31,13 +31,13 @@ type Form = {
   language?: string;
 };
 
-function fill(form: Form) {
-  if (form.mood !== undefined) pick(moodLabel, form.mood);
-  if (form.about !== undefined) typeInto('song about', form.about);
-  if (form.style !== undefined) typeInto('in the style of', form.style);
-  if (form.chords !== undefined) pick(chordsLabel, form.chords);
-  if (form.key !== undefined) pick(keyLabel, form.key);
-  if (form.language !== undefined) pick(languageLabel, form.language);
+async function fill(form: Form) {
+  if (form.mood !== undefined) await pick(moodLabel, form.mood);
+  if (form.about !== undefined) await typeInto('song about', form.about);
+  if (form.style !== undefined) await typeInto('in the style of', form.style);
+  if (form.chords !== undefined) await pick(chordsLabel, form.chords);
+  if (form.key !== undefined) await pick(keyLabel, form.key);
+  if (form.language !== undefined) await pick(languageLabel, form.language);
 }
 
 function pieces(app: RenderedApp) {
@@ -47,8 +47,8 @@ function pieces(app: RenderedApp) {
 
 async function submitted(form: Form) {
   const app = await openRequestScreen('OriginalScreen');
-  fill(form);
-  press('Generate lyrics');
+  await fill(form);
+  await press('Generate lyrics');
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
   return app;
 }
@@ -106,8 +106,8 @@ describe('the submit step', () => {
     [{ mood: 'sad', about: 'rain' }, 'The field "in the style of" cannot be empty'],
   ])('refuses %j with its message and writes no piece', async (form, message) => {
     const app = await openRequestScreen('OriginalScreen');
-    fill({ chords: 'Yes', ...form });
-    press('Generate lyrics');
+    await fill({ chords: 'Yes', ...form });
+    await press('Generate lyrics');
     expect(errorLine()).toBe(message);
     expect(pieces(app)).toEqual({
       addMood: '',
@@ -128,37 +128,37 @@ describe('the form', () => {
     expect(shownEntry(chordsLabel)).toBe('No');
     expect(shownEntry(keyLabel)).toBe('Select an option');
     expect(shownEntry(languageLabel)).toBe('Select an option');
-    pick(keyLabel, 'G');
+    await pick(keyLabel, 'G');
     expect(shownEntry(keyLabel)).toBe('G');
-    pick(keyLabel, '');
+    await pick(keyLabel, '');
     expect(shownEntry(keyLabel)).toBe('Select an option');
   });
 
   it('lower-cases the topic as typed, by the default Unicode mapping, and keeps the artist', async () => {
     await openRequestScreen('OriginalScreen');
-    typeInto('song about', 'Love In Paris İSTANBUL ΟΔΟΣ');
-    typeInto('in the style of', 'Rory Vance');
+    await typeInto('song about', 'Love In Paris İSTANBUL ΟΔΟΣ');
+    await typeInto('in the style of', 'Rory Vance');
     expect(screen.getByLabelText('song about').props.value).toBe('love in paris i̇stanbul οδος');
     expect(screen.getByLabelText('in the style of').props.value).toBe('Rory Vance');
   });
 
   it('clears a message on typing in either field, but not on picking', async () => {
     const app = await openRequestScreen('OriginalScreen');
-    press('Generate lyrics');
+    await press('Generate lyrics');
     for (const [label, entry] of [
       [moodLabel, 'angry'],
       [chordsLabel, 'Yes'],
       [keyLabel, 'D'],
       [languageLabel, 'Dutch'],
     ] as const) {
-      pick(label, entry);
+      await pick(label, entry);
       expect(app.values().errorMessage).toBe('Top field cannot be empty');
     }
-    typeInto('song about', 'x');
+    await typeInto('song about', 'x');
     expect(errorLine()).toBe('');
-    press('Generate lyrics');
+    await press('Generate lyrics');
     expect(errorLine()).toBe('The field "in the style of" cannot be empty');
-    typeInto('in the style of', 'y');
+    await typeInto('in the style of', 'y');
     expect(errorLine()).toBe('');
   });
 });
@@ -166,7 +166,7 @@ describe('the form', () => {
 describe('coming back to the screen', () => {
   it('empties the prompt pieces, keeps the form, and a second submit rewrites its pieces', async () => {
     const app = await submitted({ ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' });
-    act(() => {
+    await act(() => {
       app.setValue('textToProcess', 'left over');
       app.setValue('stoppedRequest', true);
       app.setValue('errorMessage', 'kept');
@@ -189,8 +189,8 @@ describe('coming back to the screen', () => {
     });
     expect(screen.getByLabelText('song about').props.value).toBe('a rainy day');
 
-    pick(chordsLabel, 'No');
-    press('Generate lyrics');
+    await pick(chordsLabel, 'No');
+    await press('Generate lyrics');
     await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
     expect(pieces(app)).toMatchObject({
       addMood: 'Please write me some lyrics in Spanish for a happy',

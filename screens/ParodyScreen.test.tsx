@@ -31,10 +31,10 @@ async function submit(
   app: RenderedApp,
   form: { song: string; chords?: string; language?: string },
 ) {
-  typeInto(songLabel, form.song);
-  if (form.chords) pick(chordsLabel, form.chords);
-  if (form.language) pick(languageLabel, form.language);
-  press('Generate parody');
+  await typeInto(songLabel, form.song);
+  if (form.chords) await pick(chordsLabel, form.chords);
+  if (form.language) await pick(languageLabel, form.language);
+  await press('Generate parody');
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
 }
 
@@ -74,8 +74,8 @@ describe('the submit step', () => {
 
   it('refuses an empty song until one character is typed', async () => {
     const app = await openRequestScreen('ParodyScreen');
-    pick(chordsLabel, 'Yes');
-    press('Generate parody');
+    await pick(chordsLabel, 'Yes');
+    await press('Generate parody');
     expect(errorLine()).toBe('The top field cannot be empty');
     expect(pieces(app)).toEqual({
       addParody: '',
@@ -84,9 +84,9 @@ describe('the submit step', () => {
       lyricsType: '',
     });
     expect(app.currentRoute()).toBe('ParodyScreen');
-    pick(languageLabel, 'Dutch');
+    await pick(languageLabel, 'Dutch');
     expect(errorLine()).toBe('The top field cannot be empty');
-    typeInto(songLabel, 'a');
+    await typeInto(songLabel, 'a');
     expect(errorLine()).toBe('');
   });
 
@@ -103,14 +103,14 @@ describe('the submit step', () => {
 describe('after another request', () => {
   it('a parody after a request from scratch carries only the parody pieces', async () => {
     const app = await openRequestScreen('OriginalScreen');
-    pick('Please write me some lyrics for a', 'happy');
-    typeInto('song about', 'rain');
-    typeInto('in the style of', 'Rory Vance');
-    pick(chordsLabel, 'Yes');
-    press('Generate lyrics');
+    await pick('Please write me some lyrics for a', 'happy');
+    await typeInto('song about', 'rain');
+    await typeInto('in the style of', 'Rory Vance');
+    await pick(chordsLabel, 'Yes');
+    await press('Generate lyrics');
     await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
-    act(() => openInnerRoute('MenuScreen'));
-    act(() => openInnerRoute('ParodyScreen'));
+    await act(() => openInnerRoute('MenuScreen'));
+    await act(() => openInnerRoute('ParodyScreen'));
     await waitFor(() => expect(app.currentRoute()).toBe('ParodyScreen'));
     await submit(app, { song: 'Moonlit Road', language: 'English' });
     expect(app.values()).toMatchObject({
@@ -126,11 +126,11 @@ describe('after another request', () => {
   it('chords "No" after a return from the confirmation leaves the chords piece empty', async () => {
     const app = await openRequestScreen('ParodyScreen');
     await submit(app, { song: 'Moonlit Road', chords: 'Yes', language: 'English' });
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(app.currentRoute()).toBe('ParodyScreen'));
     expect(screen.getByLabelText(songLabel).props.value).toBe('Moonlit Road');
-    pick(chordsLabel, 'No');
-    press('Generate parody');
+    await pick(chordsLabel, 'No');
+    await press('Generate parody');
     await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
     expect(pieces(app)).toMatchObject({ addChordsKey: '', addedChord: false });
   });

@@ -13,6 +13,7 @@ import { log } from '@/app/log';
 import { settings } from '@/app/settings';
 import { openInnerRoute } from '@/navigation/openRoute';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { hasPadlock } from '@/testing/padlock';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
 import { lockedHint } from './access/LockedNote';
 
@@ -27,7 +28,6 @@ jest.mock('expo-clipboard', () => {
     }),
   };
 });
-type Node = ReturnType<typeof screen.getByTestId>;
 
 const services = withFakeServices();
 const productUrl = 'https://product.tunewise.test/';
@@ -54,7 +54,7 @@ afterEach(() => errorSpy.mockRestore());
 
 async function openResult(title: string, result: string): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     app.setValue('lyricsTitle', title);
     app.setValue('result', result);
@@ -65,8 +65,8 @@ async function openResult(title: string, result: string): Promise<RenderedApp> {
   return app;
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 it('shows the title and the lyrics with their line breaks, and follows the store', async () => {
@@ -74,7 +74,7 @@ it('shows the title and the lyrics with their line breaks, and follows the store
   expect(screen.getByTestId('lyricsTitle')).toHaveTextContent('Rainy Day', exact);
   expect(screen.getByTestId('lyrics')).toHaveTextContent(lyrics, exact);
 
-  act(() => {
+  await act(() => {
     app.setValue('lyricsTitle', '');
     app.setValue('result', '');
   });
@@ -90,7 +90,7 @@ it('shows the title and the lyrics with their line breaks, and follows the store
 it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing else', async () => {
   const app = await openResult('Rainy Day', lyrics);
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-  press('Copy to clipboard');
+  await press('Copy to clipboard');
   // A live region for Android, and handed to VoiceOver on iOS, which reads none.
   expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
   expect(screen.getByTestId('notice').props.accessibilityLiveRegion).toBe('assertive');
@@ -106,7 +106,7 @@ it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing els
 
 it('"Generate song from lyrics" replaces the clipboard, marks the copy and opens the convert screen', async () => {
   const app = await openResult('Rainy Day', lyrics);
-  press('Generate song from lyrics');
+  await press('Generate song from lyrics');
   await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
   expect(board.text).toBe(lyrics);
   expect(app.values().lyricsCopied).toBe(true);
@@ -118,7 +118,7 @@ it('a clipboard that refuses the text is only logged', async () => {
   const app = await openResult('Rainy Day', lyrics);
   setString.mockImplementationOnce(() => Promise.reject(new Error('clipboard denied')));
   const logged = log.entries().length;
-  press('Copy to clipboard');
+  await press('Copy to clipboard');
   await waitFor(() => expect(log.entries()).toHaveLength(logged + 1));
   expect(app.currentRoute()).toBe('ResultScreen');
 });
@@ -131,9 +131,8 @@ describe('locked buttons', () => {
     expect(screen.getByRole('header', { name: 'T' })).toBeOnTheScreen();
     for (const name of [...locked, 'Generate song from lyrics', 'Copy to clipboard']) {
       const button = screen.getByRole('button', { name });
-      const padlock = button.findAll((node: Node) => node.props.name === 'lock-closed-outline');
       const told = button.props.accessibilityHint === lockedHint;
-      expect([name, padlock.length > 0, told]).toEqual([
+      expect([name, hasPadlock(button), told]).toEqual([
         name,
         locked.includes(name),
         locked.includes(name),
@@ -143,7 +142,7 @@ describe('locked buttons', () => {
 
   it.each(locked)('"%s" clears the message and opens the product site', async (name) => {
     const app = await openResult('T', 'L');
-    press(name);
+    await press(name);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(app.values().errorMessage).toBe('');
     expect(openBrowser.mock.calls).toEqual([[productUrl]]);
@@ -155,7 +154,7 @@ describe('locked buttons', () => {
     const app = await openResult('T', 'L');
     openBrowser.mockImplementationOnce(() => Promise.reject(new Error('no browser')));
     const logged = log.entries().length;
-    press('Refine lyrics');
+    await press('Refine lyrics');
     await waitFor(() => expect(log.entries()).toHaveLength(logged + 1));
     expect(app.values().errorMessage).toBe('');
   });
@@ -164,7 +163,7 @@ describe('locked buttons', () => {
 it('puts a gap of 4 between the option buttons from the Tablet width on', async () => {
   const phone = Dimensions.get('window');
   const gapAt = async (width: number) => {
-    act(() => {
+    await act(() => {
       const size = { width, height: 800, scale: 2, fontScale: 1 };
       Dimensions.set({ window: size, screen: size });
     });
@@ -175,6 +174,6 @@ it('puts a gap of 4 between the option buttons from the Tablet width on', async 
     expect(await gapAt(479)).toBeUndefined();
     expect(await gapAt(480)).toBe(4);
   } finally {
-    act(() => Dimensions.set({ window: phone, screen: phone }));
+    await act(() => Dimensions.set({ window: phone, screen: phone }));
   }
 });

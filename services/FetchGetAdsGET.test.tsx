@@ -106,8 +106,8 @@ function AwayScreen({ navigation }: NativeStackScreenProps<Routes, 'Away'>) {
   );
 }
 
-function renderScreens() {
-  render(
+async function renderScreens() {
+  await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -139,7 +139,7 @@ async function shownAs(text: string) {
 describe('FetchGetAdsGET', () => {
   it('reads once when it comes up, showing loading and then the record', async () => {
     services.fake.script('getAd', { json: { id: seededId, fields: {} }, delay: 50 });
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
     await settle();
 
@@ -150,10 +150,10 @@ describe('FetchGetAdsGET', () => {
   });
 
   it('reads once more, not twice, when it comes up again with the record cached', async () => {
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
-    fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
     await shownAs('status 200');
     await settle();
 
@@ -162,7 +162,7 @@ describe('FetchGetAdsGET', () => {
 
   it('hands a 404 over as data, not as an error, and logs no fetch error', async () => {
     services.fake.script('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
-    renderScreens();
+    await renderScreens();
     await shownAs('status 404');
     await settle();
 
@@ -181,9 +181,9 @@ describe('FetchGetAdsGET', () => {
     async (_case, message, cause) => {
       if (message === 'fetch failed') services.fake.script('getAd', { drop: 'beforeHead' });
       else settings.airtableUrl = '';
-      renderScreens();
+      await renderScreens();
       await shownAs('error ' + message);
-      fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
       await settle();
 
       const messages = logError.mock.calls.map(([first]) => first);
@@ -198,27 +198,27 @@ describe('FetchGetAdsGET', () => {
   );
 
   it('keeps the last record when a later read fails, and logs that new failure', async () => {
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
     services.fake.script('getAd', { drop: 'beforeHead' });
-    fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Come back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Come back' }));
     await waitFor(() => expect(fetchErrorLines()).toHaveLength(1));
 
     expect(queryClient.getQueryData(['Ad', { id: seededId }])).toMatchObject({ status: 200 });
   });
 
   it('reads again each time its screen regains focus, and not while it stays', async () => {
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
-    fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
     await screen.findByText('draw 1');
     await settle();
     expect(countOf('getAd')).toBe(1);
 
     for (const expected of [2, 3]) {
-      fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Come back' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Come back' }));
       await waitFor(() => expect(countOf('getAd')).toBe(expected));
     }
     await settle();
@@ -227,13 +227,13 @@ describe('FetchGetAdsGET', () => {
 
   it('placed on a page that is not focused, reads only once the page gains focus', async () => {
     startShown = false;
-    renderScreens();
-    fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Show on home' }));
+    await renderScreens();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Show on home' }));
     await settle();
     expect(countOf('getAd')).toBe(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Come back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Come back' }));
     await shownAs('status 200');
     await settle();
     expect(countOf('getAd')).toBe(1);
@@ -243,10 +243,10 @@ describe('FetchGetAdsGET', () => {
     ['succeeds', undefined],
     ['fails', 'beforeHead'],
   ] as const)('reads the shown record again after an update that %s', async (_case, drop) => {
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
     if (drop) services.fake.script('updateAd', { drop });
-    fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
     await waitFor(() => expect(countOf('getAd')).toBe(2));
     await settle();
 
@@ -263,9 +263,9 @@ describe('useUpdateAdPATCH', () => {
     queryClient.setQueryData(['Ad', { id: 'recOther' }], { status: 200 });
     queryClient.setQueryData(['Ads'], { status: 200 });
     queryClient.setQueryData(['Other'], { status: 200 });
-    renderScreens();
+    await renderScreens();
     await shownAs('status 200');
-    fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
     await waitFor(() => expect(countOf('updateAd')).toBe(1));
 
     const stale = (key: unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
@@ -273,5 +273,7 @@ describe('useUpdateAdPATCH', () => {
     expect(stale(['Ads'])).toBe(true);
     expect(stale(['Other'])).toBe(false);
     expect(services.fake.getRecord(seededId)?.fields.clicks).toBe(4);
+    // The shown entry is read again; its answer would otherwise land after the suite has ended.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });

@@ -137,7 +137,7 @@ describe('screen-facing chat operations', () => {
     ['useRequestLyricsPOST', useRequestLyricsPOST, 'json_object'],
     ['useConvertLyricsPOST', useConvertLyricsPOST, undefined],
   ])('%s lays the call arguments over the defaults', async (_case, useOperation, format) => {
-    const { result } = renderHook(() => useOperation({ prompt: 'default prompt' }));
+    const { result } = await renderHook(() => useOperation({ prompt: 'default prompt' }));
 
     await act(() => result.current.send());
     await act(() => result.current.send({ prompt: 'given prompt' }));
@@ -153,7 +153,7 @@ describe('screen-facing chat operations', () => {
   it('passes its handlers to the request', async () => {
     services.fake.script('chat', { status: 500, json: { error: { message: 'down' } } });
     const on5xx = jest.fn();
-    const { result } = renderHook(() => useConvertLyricsPOST({}, { handlers: { on5xx } }));
+    const { result } = await renderHook(() => useConvertLyricsPOST({}, { handlers: { on5xx } }));
 
     const response = await act(() => result.current.send({ prompt: 'x' }));
 
@@ -167,7 +167,7 @@ describe('screen-facing chat operations', () => {
     });
     services.fake.script('chat', { ...answerFor('first'), delay: 150 });
     services.fake.script('chat', answerFor('second'));
-    const { result } = renderHook(() => useRequestLyricsPOST());
+    const { result } = await renderHook(() => useRequestLyricsPOST());
     const finished: string[] = [];
 
     const first = result.current.send({ prompt: 'one' }).then((r) => {
@@ -188,12 +188,12 @@ describe('screen-facing chat operations', () => {
 
   it('fails the send step with the request failure', async () => {
     services.fake.script('chat', { drop: 'beforeHead' });
-    const { result } = renderHook(() => useRequestLyricsPOST());
+    const { result } = await renderHook(() => useRequestLyricsPOST());
     await expect(result.current.send({ prompt: 'x' })).rejects.toThrow();
   });
 
   it('sends nothing when neither the call nor the defaults give a prompt', async () => {
-    const { result } = renderHook(() => useConvertLyricsPOST());
+    const { result } = await renderHook(() => useConvertLyricsPOST());
     await expect(result.current.send()).rejects.toThrow(
       'The chat-completion request needs a prompt text',
     );

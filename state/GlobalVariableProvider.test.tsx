@@ -31,7 +31,7 @@ function Probe({ onDraw }: { onDraw: (handle: Required<Handle>) => void }) {
 
 async function mountStore() {
   const handle: Handle = {};
-  const view = render(
+  const view = await render(
     <GlobalVariableProvider>
       <Probe onDraw={(drawn) => Object.assign(handle, drawn)} />
     </GlobalVariableProvider>,
@@ -142,7 +142,7 @@ describe('loading and saving the environment', () => {
     const writesAfterLoad = jest.mocked(AsyncStorage.multiSet).mock.calls.length;
     const failure = new Error('disk full');
     jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(failure);
-    act(() => {
+    await act(() => {
       handle.setValue?.('errorMessage', 'one');
       handle.setValue?.('errorMessage', 'one');
     });
@@ -160,7 +160,7 @@ describe('writing', () => {
     const { handle } = await mountStore();
     const before = handle.values as Values;
     let returned: unknown;
-    act(() => {
+    await act(() => {
       returned = handle.setValue?.('result', 'new lyrics');
       expect(before.result).toBe('');
     });
@@ -171,7 +171,7 @@ describe('writing', () => {
   it('adds a key that no default has through its own write', async () => {
     const { handle } = await mountStore();
     let returned: unknown;
-    act(() => {
+    await act(() => {
       returned = handle.addValue?.<string[]>('somethingNew', ['a']);
     });
     expect(returned).toEqual(['a']);
@@ -180,17 +180,17 @@ describe('writing', () => {
 
   it('starts every run from the defaults whatever the previous run wrote', async () => {
     const first = await mountStore();
-    act(() => {
+    await act(() => {
       first.handle.setValue?.('addMood', 'happy');
     });
-    first.view.unmount();
+    await first.view.unmount();
     const second = await mountStore();
     expect(second.handle.values?.addMood).toBe('');
   });
 
-  it('refuses to be used outside its provider', () => {
+  it('refuses to be used outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe onDraw={() => {}} />)).toThrow(
+    await expect(render(<Probe onDraw={() => {}} />)).rejects.toThrow(
       'useValues must be used inside GlobalVariableProvider',
     );
   });

@@ -11,7 +11,7 @@ export function shownSummary(): string {
 
 export async function sentPrompt(app: RenderedApp, fake: FakeServices): Promise<string> {
   const before = fake.requests.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Yes, start generating' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Yes, start generating' }));
   await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
   const [chat, ...more] = fake.requests.slice(before).filter((request) => request.route === 'chat');
   expect(more).toEqual([]);

@@ -56,7 +56,7 @@ export async function renderApp(
   await cacheAssetsAsync();
   const handle: StoreHandle = { values: null, setValue: null };
   clients.push(queryClient);
-  render(
+  await render(
     <AppLayers
       queryClient={queryClient}
       metrics={phoneMetrics}

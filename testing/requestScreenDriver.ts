@@ -10,7 +10,7 @@ import { renderApp, type RenderedApp } from './renderApp';
 
 export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     openInnerRoute(name);
   });
@@ -23,16 +23,16 @@ type PickerItem = { label: string; value: string };
 // Chooses the first entry showing `text` (after the placeholder), as a person would, through the
 // event the platform's own picker sends: the iOS wheel reports the new value and index, the
 // Android dialog the chosen position.
-export function pick(label: string, text: string): void {
+export async function pick(label: string, text: string): Promise<void> {
   const picker = screen.getByLabelText(label);
   const items: PickerItem[] = picker.props.items;
   const index = items.findIndex((item, position) => position > 0 && item.label === text);
   if (index < 0) throw new Error(`No entry "${text}" in the picker "${label}"`);
   if (Platform.OS === 'android') {
-    fireEvent(picker, 'select', { nativeEvent: { position: index } });
+    await fireEvent(picker, 'select', { nativeEvent: { position: index } });
   } else {
     const newValue = itemAt(items, index).value;
-    fireEvent(picker, 'change', { nativeEvent: { newValue, newIndex: index } });
+    await fireEvent(picker, 'change', { nativeEvent: { newValue, newIndex: index } });
   }
 }
 
@@ -44,12 +44,12 @@ export function shownEntry(label: string): string {
   return itemAt(picker.props.items as PickerItem[], shown).label;
 }
 
-export function typeInto(label: string, text: string): void {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+export async function typeInto(label: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-export function press(name: string): void {
-  fireEvent.press(screen.getByRole('button', { name }));
+export async function press(name: string): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 export function errorLine(): string {

@@ -59,18 +59,18 @@ jest.mock('expo-video', () => ({
 const services = withFakeServices();
 const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
 
-function setWindow(width: number) {
-  act(() => {
+async function setWindow(width: number) {
+  await act(() => {
     Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } });
   });
 }
 
 // Every component that resolves styles listens to the window size, so a change of width draws
 // each of them once; the calls of that one draw are kept for the given route.
-function recordOneDraw(route: string): Call[] {
-  setWindow(phone.width + 1);
+async function recordOneDraw(route: string): Promise<Call[]> {
+  await setWindow(phone.width + 1);
   recorder.__styleCalls = [];
-  setWindow(phone.width);
+  await setWindow(phone.width);
   const calls = recorder.__styleCalls.filter((call) => call.route === route);
   recorder.__styleCalls = null;
   return calls;
@@ -84,17 +84,17 @@ it('records the named styles of one draw of the menu and of the original lyrics 
     airtableToken: 'bench-token',
     promoRecordId: seededId,
   });
-  setWindow(phone.width);
+  await setWindow(phone.width);
   const app = await renderApp();
   await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
   });
-  const menu = recordOneDraw('MenuScreen');
+  const menu = await recordOneDraw('MenuScreen');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Generate lyrics from scratch' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Generate lyrics from scratch' }));
   await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
-  const original = recordOneDraw('OriginalScreen');
+  const original = await recordOneDraw('OriginalScreen');
 
   writeFileSync(
     process.env.BENCH_STYLE_CALLS ?? 'bench/output/styleCalls.json',

@@ -32,7 +32,7 @@ afterEach(() => {
 
 async function openScreen(route: InnerRoute): Promise<RenderedApp> {
   const app = await renderApp();
-  act(() => {
+  await act(() => {
     app.setValue('promoModal', false);
     app.setValue('errorMessage', 'left over');
     if (route !== 'MenuScreen') openInnerRoute(route);
@@ -41,16 +41,16 @@ async function openScreen(route: InnerRoute): Promise<RenderedApp> {
   return app;
 }
 
-function sendFeedback() {
-  fireEvent.changeText(screen.getByLabelText('Message'), 'Where are my chords?');
-  fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+async function sendFeedback() {
+  await fireEvent.changeText(screen.getByLabelText('Message'), 'Where are my chords?');
+  await fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
 }
 
 type Case = {
   case: string;
   route: InnerRoute;
   setUp: () => void;
-  press: () => void;
+  press: () => Promise<void>;
   notice: string;
   message: string;
 };
@@ -91,7 +91,7 @@ describe('a control that cannot take the user where it leads says so', () => {
     setUp();
     const app = await openScreen(route);
     logError.mockClear();
-    press();
+    await press();
     await screen.findByRole('alert', { name: notice });
     expect(logError).toHaveBeenCalledWith(expect.objectContaining({ name: 'CannotOpenError' }));
     expect(app.currentRoute()).toBe(route);
@@ -106,12 +106,12 @@ describe('a control that cannot take the user where it leads says so', () => {
     await openScreen('MenuScreen');
     expect(screen.queryByRole('alert')).toBeNull();
     jest.useFakeTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Generate lyrics from picture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Generate lyrics from picture' }));
     await act(async () => {});
     expect(screen.getByRole('alert')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(noticeShownMs - 1));
+    await act(() => jest.advanceTimersByTime(noticeShownMs - 1));
     expect(screen.getByRole('alert')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -120,7 +120,7 @@ describe('a control that cannot take the user where it leads says so', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
     await openScreen('MenuScreen');
-    fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' }));
     const note = await screen.findByRole('alert');
     expect(note.props.accessibilityLiveRegion).toBe('assertive');
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[note.props.children]] : []);

@@ -28,10 +28,10 @@ beforeEach(() => {
 // The message a failed submit leaves, then a tap on the link while the page is still opening.
 async function tapLink(name: InnerRoute, submit: string) {
   const app = await openRequestScreen(name);
-  press(submit);
+  await press(submit);
   const message = errorLine();
   expect(message).not.toBe('');
-  fireEvent.press(screen.getByRole('link', { name: 'Tabwright' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'Tabwright' }));
   expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://tabwright.test/');
   return { app, message };
 }
@@ -69,7 +69,7 @@ it.each([
     expect(first.app.values().errorMessage).toBe(expected(whileOpening, first.message));
     await act(async () => opening.resolve());
     expect(first.app.values().errorMessage).toBe(expected(opened, first.message));
-    screen.unmount();
+    await screen.unmount();
 
     const second = await tapLink(name, submit);
     await act(async () => opening.reject(new Error('no browser')));
@@ -84,7 +84,7 @@ it.each([
 
 it('does nothing for a tap on the words around the link', async () => {
   await openRequestScreen('ParodyScreen');
-  fireEvent.press(screen.getByText(/^You can use this/));
-  fireEvent.press(screen.getByText(/tool to change chords from “in-line” to “on top”/));
+  await fireEvent.press(screen.getByText(/^You can use this/));
+  await fireEvent.press(screen.getByText(/tool to change chords from “in-line” to “on top”/));
   await waitFor(() => expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled());
 });

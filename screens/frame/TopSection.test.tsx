@@ -27,7 +27,7 @@ const requestScreens: [RequestScreen, string][] = [
 
 async function withMessage(name: RequestScreen, message: string) {
   const app = await openRequestScreen(name);
-  press(submitLabel[name]);
+  await press(submitLabel[name]);
   expect(errorLine()).toBe(message);
   return app;
 }
@@ -35,7 +35,7 @@ async function withMessage(name: RequestScreen, message: string) {
 describe.each(requestScreens)('the top section of %s', (name, message) => {
   it('Back clears the message and closes the screen', async () => {
     const app = await withMessage(name, message);
-    press('Back');
+    await press('Back');
     await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
     expect(app.values().errorMessage).toBe('');
     expect(app.routeNames()).toEqual(['MenuScreen']);
@@ -43,7 +43,7 @@ describe.each(requestScreens)('the top section of %s', (name, message) => {
 
   it('Help clears the message and opens the help screen on top', async () => {
     const app = await withMessage(name, message);
-    press('Help');
+    await press('Help');
     await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
     expect(app.values().errorMessage).toBe('');
     expect(app.routeNames()).toEqual(['MenuScreen', name, 'HelpScreen']);
@@ -51,7 +51,7 @@ describe.each(requestScreens)('the top section of %s', (name, message) => {
 
   it('the system back key leaves the message for the menu to decide', async () => {
     const app = await withMessage(name, message);
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
     expect(app.values().errorMessage).toBe(message);
   });
@@ -63,7 +63,7 @@ describe('the banner', () => {
     ['the word HERE', () => screen.getByText('HERE')],
   ])('pressed on %s clears the message and opens the product site', async (_where, target) => {
     const app = await withMessage('ParodyScreen', 'The top field cannot be empty');
-    fireEvent.press(target());
+    await fireEvent.press(target());
     expect(app.values().errorMessage).toBe('');
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://tunewise.test/');
@@ -74,7 +74,7 @@ describe('the banner', () => {
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
     const app = await withMessage('OriginalScreen', 'Top field cannot be empty');
-    fireEvent.press(screen.getByRole('link', { name: bannerText }));
+    await fireEvent.press(screen.getByRole('link', { name: bannerText }));
     await screen.findByRole('alert', { name: 'This device could not open the product web site.' });
     expect(errorSpy).toHaveBeenCalledWith(
       expect.objectContaining({ message: expect.stringContaining('(Error: no browser)') }),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Linking } from 'react-native';
 
 import { log } from '@/app/log';
 import { settings } from '@/app/settings';
@@ -127,8 +127,8 @@ async function until(check: () => void, tries = 400): Promise<void> {
 }
 
 // Moves the clock to `ms` after the menu's first focus started the countdown.
-function atCountdown(ms: number): void {
-  act(() => {
+async function atCountdown(ms: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(itemAt(countdownStarts, 0) + ms - Date.now());
   });
 }
@@ -147,9 +147,9 @@ async function showCard(answer?: ScriptedAnswer): Promise<RenderedApp> {
 async function expectGoneForGood(app: RenderedApp): Promise<void> {
   expect(app.values().promoModal).toBe(false);
   expect(unlockButton()).toBeNull();
-  act(() => openInnerRoute('HelpScreen'));
+  await act(() => openInnerRoute('HelpScreen'));
   await until(() => expect(app.currentRoute()).toBe('HelpScreen'));
-  act(() => navigationRef.goBack());
+  await act(() => navigationRef.goBack());
   await until(() => expect(app.currentRoute()).toBe('MenuScreen'));
   expect(app.values().promoModal).toBe(false);
   expect(screen.queryByText(/Close Ad in/)).toBeNull();
@@ -171,16 +171,18 @@ describe('the promotion card', () => {
     expect(video.views.at(-1)).toMatchObject({ contentFit: 'cover', nativeControls: false });
     expect(countdownStarts).toHaveLength(1);
 
-    atCountdown(19999);
+    await atCountdown(19999);
     expect(screen.getByText('Close Ad in 1s')).toBeTruthy();
     expect(closeControl()).toBeNull();
     // The back key does not leave the promotion.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const modals = screen.container.queryAll((node) => node.type === 'Modal');
+    expect(modals).toHaveLength(1);
+    await act(() => itemAt(modals, 0).props.onRequestClose());
     expect(app.values().promoModal).toBe(true);
 
-    atCountdown(20000);
+    await atCountdown(20000);
     expect(screen.queryByText(/Close Ad in/)).toBeNull();
-    fireEvent.press(closeControl()!);
+    await fireEvent.press(closeControl()!);
 
     expect(app.values().promoModal).toBe(false);
     expect(unlockButton()).toBeNull();
@@ -232,10 +234,10 @@ describe('the promotion card', () => {
     const app = await showCard(recordAnswer(fields));
 
     if (exit === 'close') {
-      atCountdown(20000);
-      fireEvent.press(closeControl()!);
+      await atCountdown(20000);
+      await fireEvent.press(closeControl()!);
     } else {
-      fireEvent.press(unlockButton()!);
+      await fireEvent.press(unlockButton()!);
       await until(() => expect(app.values().promoModal).toBe(false));
       expect(openBrowser).toHaveBeenCalledTimes(1);
       expect(openBrowser).toHaveBeenNthCalledWith(1, 'https://tunewise.example/pricing');
@@ -259,7 +261,7 @@ describe('the promotion card', () => {
     else settings.pricingUrl = '';
     const app = await showCard(recordAnswer(spring));
 
-    fireEvent.press(unlockButton()!);
+    await fireEvent.press(unlockButton()!);
     await until(() => expect(logError).toHaveBeenCalled());
     screen.getByRole('alert', { name: notice });
     expect(app.values().promoModal).toBe(true);
@@ -267,8 +269,8 @@ describe('the promotion card', () => {
     expect(updates()).toHaveLength(0);
 
     // The card can still be left.
-    atCountdown(20000);
-    fireEvent.press(closeControl()!);
+    await atCountdown(20000);
+    await fireEvent.press(closeControl()!);
     await until(() => expect(updates()).toHaveLength(1));
     expect(itemAt(updates(), 0).body).toBe(
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"clicks":2,"closed":2'),
@@ -280,7 +282,7 @@ describe('the promotion card', () => {
     await renderApp();
     await until(() => expect(countdownStarts).toHaveLength(1));
     expect(unlockButton()).toBeNull();
-    atCountdown(5000);
+    await atCountdown(5000);
     await until(() => expect(unlockButton()).not.toBeNull());
     expect(screen.getByText('Close Ad in 15s')).toBeTruthy();
   });
@@ -295,28 +297,28 @@ describe('the promotion card', () => {
     const app = await showCard(recordAnswer({ ...spring, artwork: [] }));
     expect(screen.queryByTestId('promo video')).toBeNull();
     expect(video.players).toHaveLength(0);
-    atCountdown(20000);
-    fireEvent.press(closeControl()!);
+    await atCountdown(20000);
+    await fireEvent.press(closeControl()!);
     expect(app.values().promoModal).toBe(false);
   });
 
   it('keeps counting down while the menu is away, and a new focus only adds a countdown', async () => {
     const app = await showCard(recordAnswer(spring));
-    atCountdown(10000);
+    await atCountdown(10000);
     expect(screen.getByText('Close Ad in 10s')).toBeTruthy();
-    act(() => openInnerRoute('HelpScreen'));
+    await act(() => openInnerRoute('HelpScreen'));
     await until(() => expect(app.currentRoute()).toBe('HelpScreen'));
 
-    atCountdown(15000);
-    act(() => navigationRef.goBack());
+    await atCountdown(15000);
+    await act(() => navigationRef.goBack());
     await until(() => expect(app.currentRoute()).toBe('MenuScreen'));
     expect(countdownStarts).toHaveLength(2);
     await until(() => expect(unlockButton()).not.toBeNull());
     expect(screen.getByText('Close Ad in 5s')).toBeTruthy();
 
-    atCountdown(19999);
+    await atCountdown(19999);
     expect(closeControl()).toBeNull();
-    atCountdown(20000);
+    await atCountdown(20000);
     expect(closeControl()).not.toBeNull();
   });
 });
@@ -334,14 +336,14 @@ describe('without a record to show', () => {
       await until(() => expect(services.fake.requests.some((r) => r.route === 'getAd')).toBe(true));
       await until(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
 
-      atCountdown(19999);
+      await atCountdown(19999);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(unlockButton()).toBeNull();
       expect(screen.queryByTestId('promo video')).toBeNull();
       expect(closeControl()).toBeNull();
 
-      atCountdown(20000);
-      fireEvent.press(closeControl()!);
+      await atCountdown(20000);
+      await fireEvent.press(closeControl()!);
       expect(app.values().promoModal).toBe(false);
       expect(screen.queryByLabelText('Loading')).toBeNull();
       await act(async () => {
