@@ -4,6 +4,7 @@ import type { Logger } from 'pino';
 
 import type { Config } from './config.js';
 import { machineSharedState } from './machineShared.js';
+import { workerExecArgv } from './workerMemory.js';
 
 // The primary process of a relay with several workers: it holds no connections of its own
 // (the workers share the port through the cluster module), keeps what the workers share, replaces
@@ -13,6 +14,7 @@ export function runPrimary(config: Config, log: Logger): void {
   const live = new Set<Worker>();
   const serving = new Set<Worker>();
   let stopping = false;
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
 
   function start() {
     const worker = cluster.fork();
