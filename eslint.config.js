@@ -14,28 +14,25 @@ const touchables = [
   name: 'react-native',
   importNames: [name],
   message:
-    'Presses go through PressableArea (screens/frame/PressableArea), which dims while pressed.',
+    'Presses go through PressableArea (src/screens/frame/PressableArea), which dims while pressed.',
 }));
 
-// Imports that leave their folder go through the root alias, so they read the same from any file
-// (`node scripts/rootAliasImports.mjs` rewrites them).
+// Imports that leave their folder go through the root alias, so they read the same from any file.
 const climbing = {
   group: ['../*'],
   message: "Import from another folder through the root alias: '@/folder/module'.",
 };
-const appSources = ['app', 'lib', 'navigation', 'screens', 'services', 'state', 'testing', 'theme']
-  .flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`])
-  .concat(['bench/styles/**/*.ts', 'bench/styles/**/*.tsx']);
+const appSources = ['src/**/*.ts', 'src/**/*.tsx', 'bench/styles/**/*.ts', 'bench/styles/**/*.tsx'];
 
 const pressableText = {
   selector: "JSXOpeningElement[name.name='Text'] > JSXAttribute[name.name='onPress']",
-  message: 'A pressable run of text is a TextLink (screens/frame/TextLink).',
+  message: 'A pressable run of text is a TextLink (src/screens/frame/TextLink).',
 };
 const unnamedPicture = {
   selector:
     "JSXOpeningElement[name.name='Image']:not(:has(JSXAttribute[name.name='accessibilityLabel']))",
   message:
-    'A picture without an accessible name is decorative: draw it with DecorativeImage (screens/frame/DecorativeImage).',
+    'A picture without an accessible name is decorative: draw it with DecorativeImage (src/screens/frame/DecorativeImage).',
 };
 
 module.exports = defineConfig([
@@ -57,7 +54,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
   },
   {
-    files: ['app/**/*.tsx', 'navigation/**/*.tsx', 'screens/**/*.tsx'],
+    files: ['src/app/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {
@@ -68,15 +65,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['screens/frame/PressableArea.tsx'],
+    files: ['src/screens/frame/PressableArea.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
   },
   {
-    files: ['screens/frame/TextLink.tsx'],
+    files: ['src/screens/frame/TextLink.tsx'],
     rules: { 'no-restricted-syntax': ['error', unnamedPicture] },
   },
   {
-    files: ['screens/frame/DecorativeImage.tsx'],
+    files: ['src/screens/frame/DecorativeImage.tsx'],
     rules: { 'no-restricted-syntax': ['error', pressableText] },
   },
 ]);

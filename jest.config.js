@@ -4,7 +4,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
 const sourceFiles = '\\.[jt]sx?$';
-const setupFiles = ['./testing/jestSetup.ts'];
+const setupFiles = ['./src/testing/jestSetup.ts'];
 
 // The platform presets expect a Babel configuration file of the project's own; this project has
 // none, so they take the Babel options of jest-expo's main preset with their platform as caller.
@@ -23,10 +23,14 @@ function phone(preset, own = {}) {
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-svg))',
     ],
-    // The root alias of tsconfig.json; Metro reads it from there.
-    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
+    // The root aliases of tsconfig.json; Metro reads them from there.
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@/assets/(.*)$': '<rootDir>/assets/$1',
+      '^@/(.*)$': '<rootDir>/src/$1',
+    },
     setupFiles: [...preset.setupFiles, ...setupFiles],
-    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), './testing/consoleGuard.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), './src/testing/consoleGuard.ts'],
     ...own,
   };
 }

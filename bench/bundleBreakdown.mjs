@@ -45,10 +45,8 @@ export function groupOf(source) {
     const name = parts[at + 1].startsWith('@') ? parts.slice(at + 1, at + 3) : [parts[at + 1]];
     return name.join('/');
   }
-  const root = parts.findIndex((part) =>
-    ['app', 'navigation', 'screens', 'services', 'state', 'theme'].includes(part),
-  );
-  return root >= 0 ? `(app) ${parts[root]}/` : '(other)';
+  const src = parts.lastIndexOf('src');
+  return src >= 0 && src + 1 < parts.length - 1 ? `(app) ${parts[src + 1]}/` : '(other)';
 }
 
 // Generated text per group for one script and its map.

@@ -7,7 +7,7 @@
  *   test('something', async (t) => {
  *     const j = await startJourney(t, { viewport: viewports.phone });
  *     await j.page.getByRole('button', { name: 'Start' }).click();
- *     j.fake.script('chat', { status: 401, json: { error: {} } });   // testing/fakeServices.js
+ *     j.fake.script('chat', { status: 401, json: { error: {} } });   // src/testing/fakeServices.js
  *     j.expectLog('Fetch error: ');        // an app log line this journey expects (prefix)
  *     await j.screenshot('menu-phone');    // e2e-output/menu-phone.png
  *     await j.finish();                    // fails on page errors and unexpected console errors
@@ -31,7 +31,7 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-import { startFakeServices } from '../testing/fakeServices.js';
+import { startFakeServices } from '../src/testing/fakeServices.js';
 import { distDir, fakePort, fakeUrl, outputDir, webPort, webUrl } from './config.mjs';
 import { startStaticServer } from './staticServer.mjs';
 

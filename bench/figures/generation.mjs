@@ -4,7 +4,7 @@
 // request is made by a bare fetch in the page, whose answer is written into the page as a text:
 // the floor that browser, loopback and service set for both legs.
 import { startStaticServer } from '../../e2e/staticServer.mjs';
-import { startFakeServices } from '../../testing/fakeServices.js';
+import { startFakeServices } from '../../src/testing/fakeServices.js';
 import { launchChromium } from '../../e2e/harness.mjs';
 import { withServers } from '../lib/processes.mjs';
 import { addWatch, clockOffset, nodeNow, phone } from '../lib/browser.mjs';

@@ -7,7 +7,7 @@ import lighthouse from 'lighthouse';
 
 import { chromiumFlags, chromiumPath } from '../../e2e/harness.mjs';
 import { startStaticServer } from '../../e2e/staticServer.mjs';
-import { startFakeServices } from '../../testing/fakeServices.js';
+import { startFakeServices } from '../../src/testing/fakeServices.js';
 import { startRelay, withServers } from '../lib/processes.mjs';
 import { appDist, baselineDist, outputDir, ports } from '../lib/setup.mjs';
 import { median, rotate } from '../lib/stats.mjs';

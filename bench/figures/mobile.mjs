@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { launchChromium } from '../../e2e/harness.mjs';
-import { startFakeServices } from '../../testing/fakeServices.js';
+import { startFakeServices } from '../../src/testing/fakeServices.js';
 import { addWatch, phone } from '../lib/browser.mjs';
 import { startRelay, withServers } from '../lib/processes.mjs';
 import { appDist, baselineDist, outputDir, ports } from '../lib/setup.mjs';

@@ -14,11 +14,11 @@ require('../lib/requireTs.cjs');
 const React = require('react');
 const { renderToString } = require('react-dom/server');
 const { setWindowWidth } = require('../lib/reactNativeStandIn.cjs');
-const { ThemeProvider } = require('../../theme/ThemeProvider.tsx');
-const { useStyler } = require('../../theme/useStyler.ts');
-const { applyWidth } = require('../../theme/applyWidth.ts');
-const { compose } = require('../../theme/compose.ts');
-const { theme } = require('../../theme/theme.ts');
+const { ThemeProvider } = require('../../src/theme/ThemeProvider.tsx');
+const { useStyler } = require('../../src/theme/useStyler.ts');
+const { applyWidth } = require('../../src/theme/applyWidth.ts');
+const { compose } = require('../../src/theme/compose.ts');
+const { theme } = require('../../src/theme/theme.ts');
 const { decodeStyle } = require('../styles/styleCodec.ts');
 
 const callsFile = path.join(outputDir, 'styleCalls.json');
@@ -45,8 +45,8 @@ export async function captureStyleCalls() {
 }
 
 function familyNamed(name) {
-  const family = require(`../../theme/${name}.ts`)[name];
-  if (typeof family !== 'function') throw new Error(`theme/${name}.ts exports no ${name}`);
+  const family = require(`../../src/theme/${name}.ts`)[name];
+  if (typeof family !== 'function') throw new Error(`src/theme/${name}.ts exports no ${name}`);
   return family;
 }
 

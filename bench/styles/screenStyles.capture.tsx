@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Dimensions } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { seededId } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
 import { renderApp } from '@/testing/renderApp';

@@ -1,0 +1,344 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+
+import { imageTable } from '@/theme/assets';
+import { log } from '@/config/log';
+import { settings } from '@/config/settings';
+import { openInnerRoute } from '@/routing/openRoute';
+import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeServices';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { itemAt } from '@/testing/itemAt';
+import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { AppVariables, type ValueWrites } from '@/state/defaults';
+
+const services = withFakeServices();
+
+const waitingText = 'Your song lyrics are being created, please wait...';
+const { promptFormat, chordsFormat } = AppVariables;
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function chatAnswer(content: unknown, delay?: number): ScriptedAnswer {
+  return {
+    delay,
+    json: {
+      id: 'chatcmpl-test',
+      object: 'chat.completion',
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+    },
+  };
+}
+
+function song(title: string, lyrics: string, delay?: number): ScriptedAnswer {
+  return chatAnswer(JSON.stringify({ title, lyrics }), delay);
+}
+
+let errorSpy: jest.SpyInstance;
+beforeEach(() => {
+  pointAtFake(services.fake);
+  settings.openAiKey = 'test-key';
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errorSpy.mockRestore());
+
+type Pieces = ValueWrites;
+
+// The request screen is opened first, as from the menu, so that its focus step has run before
+// the pieces are written the way its submit step writes them.
+async function openConfirm(pieces: Pieces, before: Pieces = {}): Promise<RenderedApp> {
+  const app = await renderApp();
+  await act(() => {
+    app.setValue('promoModal', false);
+    app.setValues(before);
+    openInnerRoute('OriginalScreen');
+  });
+  await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+  await act(() => {
+    app.setValues(pieces);
+    openInnerRoute('ConfirmScreen');
+  });
+  await screen.findByText('Confirmation');
+  return app;
+}
+
+async function pressYes() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Yes, start generating' }));
+}
+
+function chatRequests(): RecordedRequest[] {
+  return services.fake.requests.filter((request) => request.route === 'chat');
+}
+
+function sentPrompts(): string[] {
+  return chatRequests().map((request) => JSON.parse(request.body).messages[1].content);
+}
+
+describe('the worked examples of the three request screens', () => {
+  const rows: { name: string; pieces: Pieces; summary: string; prompt: string }[] = [
+    {
+      name: 'from scratch, with chords',
+      pieces: {
+        addMood: 'Please write me some lyrics in Spanish for a happy',
+        addAbout: ' song about a rainy day',
+        addStyle: ' in the style of Rory Vance',
+        addChordsKey: '. Include a suggested chord progression in the key of G',
+        addedChord: true,
+        lyricsType: 'Created from scratch',
+      },
+      summary:
+        '"Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance. Include a suggested chord progression in the key of G."\n',
+      prompt:
+        'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance' +
+        promptFormat +
+        '. Include a suggested chord progression in the key of G' +
+        chordsFormat,
+    },
+    {
+      name: 'parody, with chords',
+      pieces: {
+        addParody: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
+        addChordsKey: " and include the song's chords",
+        addedChord: true,
+        lyricsType: 'Parody',
+      },
+      summary:
+        '"Please make a parody in French of the song Moonlit Road by Nils Harrow and include the song\'s chords."\n',
+      prompt:
+        'Please make a parody in French of the song Moonlit Road by Nils Harrow' +
+        promptFormat +
+        " and include the song's chords" +
+        chordsFormat,
+    },
+    {
+      name: 'from text, with chords: the story is sent but not shown',
+      pieces: {
+        addTextStory: 'Please make a song in Portuguese from the text submitted',
+        addTextStoryFull:
+          'Take this text into account: A lighthouse keeper finds a letter in a bottle. Please generate some lyrics in Portuguese from this text',
+        addChordsKey: '. Include a suggested chord progression in the key of D',
+        addedChord: true,
+        lyricsType: 'Created from text or story',
+      },
+      summary:
+        '"Please make a song in Portuguese from the text submitted. Include a suggested chord progression in the key of D."\n',
+      prompt:
+        'Take this text into account: A lighthouse keeper finds a letter in a bottle. Please generate some lyrics in Portuguese from this text' +
+        promptFormat +
+        '. Include a suggested chord progression in the key of D' +
+        chordsFormat,
+    },
+    {
+      name: 'chords not wanted: the key is shown but not sent',
+      pieces: {
+        addMood: 'Please write me some lyrics for a sad',
+        addAbout: ' song about trains',
+        addStyle: ' in the style of Ada',
+        addChordsKey: '. Include a suggested chord progression in the key of C',
+        addedChord: false,
+      },
+      summary:
+        '"Please write me some lyrics for a sad song about trains in the style of Ada. Include a suggested chord progression in the key of C."\n',
+      prompt:
+        'Please write me some lyrics for a sad song about trains in the style of Ada' +
+        promptFormat,
+    },
+    { name: 'every piece empty', pieces: {}, summary: '"."\n', prompt: promptFormat },
+  ];
+
+  it.each(rows)('$name', async ({ pieces, summary, prompt }) => {
+    const app = await openConfirm(pieces);
+    expect(screen.getByTestId('requestSummary')).toHaveTextContent(summary, exact);
+
+    await pressYes();
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+
+    expect(sentPrompts()).toEqual([prompt]);
+    // The prompt reaches the service as one JSON string, byte for byte.
+    expect(itemAt(chatRequests(), 0).body).toContain('"content":' + JSON.stringify(prompt) + '}');
+    expect(app.values().promptToSend).toBe(prompt);
+    expect(app.values().lyricsTitle).toBe('Paper Moon Parade');
+    expect(app.values().result).toMatch(/^\[Verse 1\]\nStreetlights hum/);
+    expect(app.routeNames()).toEqual([
+      'MenuScreen',
+      'OriginalScreen',
+      'ConfirmScreen',
+      'ResultScreen',
+    ]);
+  });
+});
+
+const noConnection =
+  'No connection: the lyrics service could not be reached. Press “Stop generating” to go back.';
+const refused = 'The lyrics service refused the request. Press “Stop generating” to go back.';
+const unreadable =
+  'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
+
+// The animated picture of the generation window.
+const animations = () =>
+  screen.container.queryAll((node) => node.props.source === imageTable.TunewiseMusic);
+
+describe('a run that fails', () => {
+  const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
+  const noKey = {
+    status: 503,
+    json: {
+      error: {
+        message: 'No chat-completion service is configured on the relay: set OPENAI_API_KEY.',
+        type: 'server_error',
+        param: null,
+        code: 'upstream_not_configured',
+      },
+    },
+  };
+
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['no connection', { drop: 'beforeHead' }, noConnection, 1],
+    ['the relay without a key (503)', noKey, refused, 1],
+    [
+      'status 401 (no choices)',
+      {
+        status: 401,
+        json: { error: { message: 'Incorrect API key provided', type: 'invalid_request_error' } },
+      },
+      refused,
+      1,
+    ],
+    // The unreadable body is logged once where it is read, and the failed run once more.
+    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, unreadable, 2],
+    ['answer text that is not JSON', chatAnswer('Here are your lyrics: la la la'), unreadable, 1],
+    ['answer text that is a JSON list', chatAnswer('["title","lyrics"]'), unreadable, 1],
+    ['an empty choices list', { json: { choices: [] } }, unreadable, 1],
+    ['a first choice without a message', { json: { choices: [{ index: 0 }] } }, unreadable, 1],
+    ['an empty answer text', chatAnswer(''), unreadable, 1],
+    ['a message without content', chatAnswer(null), unreadable, 1],
+  ])(
+    '%s: logged, no navigation, nothing stored but the prompt, the window says what failed',
+    async (_name, answer, line, entries) => {
+      const app = await openConfirm({ addMood: 'Mood' }, before);
+      services.fake.script('chat', { delay: 100, ...answer });
+      const logged = log.entries().length;
+
+      await pressYes();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(animations()).toHaveLength(1);
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(line));
+
+      expect(log.entries()).toHaveLength(logged + entries);
+      expect(log.entries().at(-1)?.level).toBe('error');
+      expect(screen.getByText(waitingText)).toBeTruthy();
+      expect(animations()).toHaveLength(0);
+      expect(app.currentRoute()).toBe('ConfirmScreen');
+      expect(app.values().promptToSend).toBe('Mood' + promptFormat);
+      expect(app.values().result).toBe('Old lyrics');
+      expect(app.values().lyricsTitle).toBe('Old title');
+      expect(app.values().errorMessage).toBe('');
+
+      // "Stop generating" goes back to the confirmation, and a new run starts without the line.
+      await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+      expect(screen.queryByText(waitingText)).toBeNull();
+      services.fake.script('chat', song('Second try', 'la', 200));
+      await pressYes();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(animations()).toHaveLength(1);
+      await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+      expect(app.values().lyricsTitle).toBe('Second try');
+    },
+  );
+
+  it('an earlier run failing after a stop leaves the window of the new run as it is', async () => {
+    const app = await openConfirm({ addMood: 'Mood' });
+    services.fake.script('chat', { status: 401, json: { error: {} }, delay: 100 });
+    services.fake.script('chat', song('Later', 'la', 600));
+
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    await pressYes();
+    await waitFor(() => expect(log.entries().at(-1)?.text).toMatch(/status 401/));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(animations()).toHaveLength(1);
+    await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+  });
+});
+
+describe('an answer that lacks members', () => {
+  const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
+
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['a JSON object without the members', chatAnswer('{"song":"x"}'), '', ''],
+    ['only a title', chatAnswer('{"title":"Only"}'), 'Only', ''],
+    [
+      'members that are not text',
+      chatAnswer('{"title":2024,"lyrics":["Line one",{"chorus":null}]}'),
+      '2024',
+      '["Line one",{"chorus":null}]',
+    ],
+    ['null and boolean members', chatAnswer('{"title":null,"lyrics":false}'), '', 'false'],
+    [
+      'a nested object',
+      chatAnswer('{"title":"T","lyrics":{"verse": "a b"}}'),
+      'T',
+      '{"verse":"a b"}',
+    ],
+  ])('%s: the result opens with what could be read', async (_name, answer, title, lyrics) => {
+    const app = await openConfirm({}, before);
+    services.fake.script('chat', answer);
+
+    await pressYes();
+    await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+
+    expect(app.values().lyricsTitle).toBe(title);
+    expect(app.values().result).toBe(lyrics);
+    expect(screen.getByTestId('lyricsTitle')).toHaveTextContent(title, exact);
+    expect(screen.getByTestId('lyrics')).toHaveTextContent(lyrics, exact);
+    expect(screen.queryByText(waitingText)).toBeNull();
+  });
+});
+
+describe('runs that outlive the modal or the screen', () => {
+  it('stop, then back: the late answer opens the result above the request screen', async () => {
+    const app = await openConfirm({ addMood: 'Mood' });
+    services.fake.script('chat', song('Late title', 'Late\nlyrics', 300));
+
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    expect(screen.queryByText(waitingText)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'No, let’s go back' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+
+    await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
+    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ResultScreen']);
+    expect(screen.getByTestId('lyricsTitle')).toHaveTextContent('Late title');
+    expect(screen.getByTestId('lyrics')).toHaveTextContent('Late\nlyrics', exact);
+  });
+
+  it('two runs in flight: each answer is stored as it comes, the last to arrive stays', async () => {
+    const app = await openConfirm({ addMood: 'Mood' });
+    services.fake.script('chat', song('First sent', 'one', 600));
+    services.fake.script('chat', song('Second sent', 'two', 100));
+
+    await pressYes();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    await pressYes();
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+
+    await waitFor(() => expect(app.values().lyricsTitle).toBe('Second sent'));
+    expect(app.currentRoute()).toBe('ResultScreen');
+    expect(screen.getByTestId('lyrics')).toHaveTextContent('two');
+
+    await waitFor(() => expect(app.values().lyricsTitle).toBe('First sent'));
+    expect(app.values().result).toBe('one');
+    // The result already showing takes the later answer in place, without a second page.
+    expect(screen.getByTestId('lyrics')).toHaveTextContent('one');
+    expect(app.routeNames()).toEqual([
+      'MenuScreen',
+      'OriginalScreen',
+      'ConfirmScreen',
+      'ResultScreen',
+    ]);
+  });
+});

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { imageTable } from '@/theme/assets';
+import { log } from '@/config/log';
+import { generationFailureLine } from '@/lib/failureText';
+import { attempt } from '@/lib/guard';
+import { requestPrompt, requestSummary } from '@/lib/songRequest';
+import { openInnerRoute } from '@/routing/openRoute';
+import type { ChatFailureKind } from '@/services/chatAnswer';
+import { useGenerateLyrics } from '@/services/chatCompletion';
+import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { Breakpoints } from '@/theme/breakpoints';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { from } from '@/theme/styleTypes';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { announce } from './access/announce';
+import { BottomButton } from './frame/BottomButton';
+import { DecorativeImage } from './frame/DecorativeImage';
+import { FullScreenSheet } from './frame/FullScreenSheet';
+import { HeadingPair } from './frame/HeadingPair';
+import { PlainBody } from './frame/PlainBody';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TopSection } from './frame/TopSection';
+import { AlertLine } from './frame/AlertLine';
+
+const generatingText = 'Your song lyrics are being created, please wait...';
+const nextPageNote =
+  'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
+
+export function ConfirmScreen() {
+  const navigation = useNavigation();
+  const values = useValues();
+  const setValue = useSetValue();
+  const generateLyrics = useGenerateLyrics();
+  const [modalShown, setModalShown] = useState(false);
+  // What made the latest run fail; an earlier run left waiting after a stop does not count.
+  const [failure, setFailure] = useState<ChatFailureKind | null>(null);
+  const latestRun = useRef(0);
+  const s = useStyler();
+  const { colors } = s.theme;
+
+  const summary = requestSummary(values);
+
+  // A run is never cancelled: after a stop, or once the user has left this screen, its answer is
+  // still stored and the result opened over whatever is showing, so the last run to finish wins.
+  // A failed run stores nothing more and stays here, telling what failed under the window.
+  const startGenerating = () =>
+    attempt(async () => {
+      const run = ++latestRun.current;
+      setFailure(null);
+      setModalShown(true);
+      const { base, prompt } = requestPrompt(values);
+      setValue('promptToSend', base);
+      setValue('promptToSend', prompt);
+      const answer = await generateLyrics(prompt);
+      if (!answer.ok) {
+        log.error(answer.failure.error);
+        if (run === latestRun.current) setFailure(answer.failure.kind);
+        return;
+      }
+      setValue('result', answer.value.lyrics);
+      setModalShown(false);
+      setValue('lyricsTitle', answer.value.title);
+      openInnerRoute('ResultScreen');
+    });
+
+  const goBack = () => attempt(() => navigation.goBack());
+
+  function stopGenerating() {
+    setModalShown(false);
+    setFailure(null);
+  }
+
+  return (
+    <ScreenContainer>
+      <TopSection />
+      <PlainBody>
+        <View style={s.style(ViewStyles, 'Content Column')}>
+          <HeadingPair
+            kicker="Confirmation"
+            heading="This is what I’ll be generating for you, is it ok?"
+          />
+          <View style={s.style(ViewStyles, 'Prompt Text Container')}>
+            <Text
+              testID="requestSummary"
+              style={s.style(TextStyles, 'Body 2', {
+                fontSize: from(Breakpoints.Tablet, 18),
+                lineHeight: from(Breakpoints.Tablet, 26),
+              })}
+            >
+              {summary}
+            </Text>
+          </View>
+        </View>
+      </PlainBody>
+      <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
+        <BottomButton
+          label="Yes, start generating"
+          image={imageTable.TunewiseOk}
+          imageLook="Bottom Button Pair Image"
+          pressableLook="Bottom Button Pair Pressable"
+          onPress={startGenerating}
+        />
+        <BottomButton
+          label="No, let’s go back"
+          image={imageTable.TunewiseCancel}
+          look="Bottom Button Outline"
+          imageLook="Bottom Button Pair Image"
+          pressableLook="Bottom Button Pair Pressable"
+          onPress={goBack}
+        />
+      </View>
+      <FullScreenSheet
+        name={generatingText}
+        onShow={() => announce(generatingText)}
+        visible={modalShown}
+      >
+        <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
+          {generatingText}
+        </Text>
+        {failure ? null : (
+          <DecorativeImage
+            source={imageTable.TunewiseMusic}
+            style={s.style(ImageStyles, 'Generating Animation Image')}
+          />
+        )}
+        <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
+          {nextPageNote}
+        </Text>
+        <BottomButton
+          label="Stop generating"
+          image={imageTable.TunewiseStop}
+          look="Bottom Button Outline"
+          pressableLook="Bottom Button Modal"
+          onPress={stopGenerating}
+        />
+        {failure ? <AlertLine text={generationFailureLine(failure)} /> : null}
+      </FullScreenSheet>
+    </ScreenContainer>
+  );
+}

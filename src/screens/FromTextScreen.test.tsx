@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/routing/navigationRef';
+import { AppVariables } from '@/state/defaults';
+import { sentPrompt, shownSummary } from '@/testing/confirmation';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import type { RenderedApp } from '@/testing/renderApp';
+import {
+  errorLine,
+  openRequestScreen,
+  pick,
+  press,
+  shownEntry,
+  typeInto,
+} from '@/testing/requestScreenDriver';
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
+
+const textLabel = 'Please make a song from this text';
+const chordsLabel = 'Do you want Chords as well? (select)';
+const keyLabel = "What's your favourite key? (select)";
+const languageLabel = 'Which language you prefer? (select)';
+const howTo = 'How to create from story or text?';
+const lighthouse = 'A lighthouse keeper finds a letter in a bottle';
+
+function pieces(app: RenderedApp) {
+  const { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType } = app.values();
+  return { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType };
+}
+
+type Form = { text: string; chords?: string; key?: string; language?: string };
+
+async function submitted(form: Form) {
+  const app = await openRequestScreen('FromTextScreen');
+  await typeInto(textLabel, form.text);
+  if (form.chords !== undefined) await pick(chordsLabel, form.chords);
+  if (form.key !== undefined) await pick(keyLabel, form.key);
+  if (form.language !== undefined) await pick(languageLabel, form.language);
+  await press('Generate from text');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  return app;
+}
+
+const { promptFormat, chordsFormat } = AppVariables;
+
+describe('the submit step', () => {
+  it.each([
+    {
+      name: 'Portuguese with chords in D',
+      form: { text: lighthouse, chords: 'Yes', key: 'D', language: 'Portuguese' },
+      shown: 'Please make a song in Portuguese from the text submitted',
+      sent: `Take this text into account: ${lighthouse}. Please generate some lyrics in Portuguese from this text`,
+      chords: '. Include a suggested chord progression in the key of D',
+    },
+    {
+      name: 'the initial pickers',
+      form: { text: lighthouse },
+      shown: 'Please make a song from the text submitted',
+      sent: `Take this text into account: ${lighthouse}. Please generate some lyrics from this text`,
+      chords: '',
+    },
+    {
+      name: 'a text ending in a full stop, with line breaks, chords on the blank key',
+      form: { text: ' Line one\nline two.', chords: 'Yes', key: '' },
+      shown: 'Please make a song from the text submitted',
+      sent: 'Take this text into account:  Line one\nline two.. Please generate some lyrics from this text',
+      chords: '. Include a suggested chord progression in the key of ',
+    },
+  ])(
+    'shows the short request and sends the text for $name',
+    async ({ form, shown, sent, chords }) => {
+      const app = await submitted(form);
+      expect(shownSummary()).toBe('"' + shown + chords + '."\n');
+      expect(await sentPrompt(app, services.fake)).toBe(
+        sent + promptFormat + (chords ? chords + chordsFormat : ''),
+      );
+    },
+  );
+
+  it('starts in English, key C, without chords', async () => {
+    await openRequestScreen('FromTextScreen');
+    expect(shownEntry(chordsLabel)).toBe('No');
+    expect(shownEntry(keyLabel)).toBe('C');
+    expect(shownEntry(languageLabel)).toBe('English');
+  });
+
+  it('refuses an empty text; typing or opening the how-to page clears the message', async () => {
+    const app = await openRequestScreen('FromTextScreen');
+    await press('Generate from text');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    expect(pieces(app)).toMatchObject({ addTextStory: '', addTextStoryFull: '', lyricsType: '' });
+    await pick(chordsLabel, 'Yes');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    await typeInto(textLabel, 'a');
+    expect(errorLine()).toBe('');
+    await typeInto(textLabel, '');
+    await press('Generate from text');
+    expect(errorLine()).toBe('The top field cannot be empty');
+    await press(howTo);
+    expect(app.values().errorMessage).toBe('');
+  });
+});
+
+describe('the how-to page', () => {
+  it('shows its four paragraphs and Close returns to the form as it was', async () => {
+    const app = await openRequestScreen('FromTextScreen');
+    await typeInto(textLabel, lighthouse);
+    await pick(languageLabel, 'Greek');
+    await press(howTo);
+    expect(screen.getByText('How to create your lyrics from a story or text')).toBeOnTheScreen();
+    const body = screen.getByText(/^To start, simply paste/);
+    expect(body.props.children).toBe(
+      'To start, simply paste or type your story into the field provided. You can also select chords in the fields below.\n\n' +
+        'Next, press the "Generate from text" button at the bottom. The generated prompt will be displayed in the next screen inside quotes. \n\n' +
+        'Check that the prompt makes sense. If you\'d like to modify something, simply click on the "No, let\'s go back" button provided below. If everything is ok then go ahead and press the "Yes, start generating" button. \n\n' +
+        'The next screen should show your generated lyrics. You can repeat this process as many times as you want.',
+    );
+
+    await press('Close');
+    expect(screen.queryByText(/^To start, simply paste/)).toBeNull();
+    expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
+    expect(shownEntry(languageLabel)).toBe('Greek');
+    expect(app.currentRoute()).toBe('FromTextScreen');
+  });
+});
+
+it('after a return from the confirmation the pieces are empty and the form is kept', async () => {
+  const app = await submitted({ text: lighthouse, chords: 'Yes', key: 'D' });
+  await act(() => navigationRef.goBack());
+  await waitFor(() => expect(app.currentRoute()).toBe('FromTextScreen'));
+  expect(pieces(app)).toEqual({
+    addTextStory: '',
+    addTextStoryFull: '',
+    addChordsKey: '',
+    addedChord: true,
+    lyricsType: 'Created from text or story',
+  });
+  expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
+  expect(shownEntry(keyLabel)).toBe('D');
+  await fireEvent.press(screen.getByRole('button', { name: 'Generate from text' }));
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  expect(app.values().addChordsKey).toBe('. Include a suggested chord progression in the key of D');
+});

@@ -1,0 +1,201 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/routing/navigationRef';
+import { AppVariables } from '@/state/defaults';
+import { sentPrompt, shownSummary } from '@/testing/confirmation';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import type { RenderedApp } from '@/testing/renderApp';
+import {
+  errorLine,
+  openRequestScreen,
+  pick,
+  press,
+  shownEntry,
+  typeInto,
+} from '@/testing/requestScreenDriver';
+
+const services = withFakeServices();
+beforeEach(() => pointAtFake(services.fake));
+
+const moodLabel = 'Please write me some lyrics for a';
+const chordsLabel = 'Do you want Chords as well? (select)';
+const keyLabel = "What's your favourite key? (select)";
+const languageLabel = 'Which language you prefer? (select)';
+
+type Form = {
+  mood?: string;
+  about?: string;
+  style?: string;
+  chords?: string;
+  key?: string;
+  language?: string;
+};
+
+async function fill(form: Form) {
+  if (form.mood !== undefined) await pick(moodLabel, form.mood);
+  if (form.about !== undefined) await typeInto('song about', form.about);
+  if (form.style !== undefined) await typeInto('in the style of', form.style);
+  if (form.chords !== undefined) await pick(chordsLabel, form.chords);
+  if (form.key !== undefined) await pick(keyLabel, form.key);
+  if (form.language !== undefined) await pick(languageLabel, form.language);
+}
+
+function pieces(app: RenderedApp) {
+  const { addMood, addAbout, addStyle, addChordsKey, addedChord, lyricsType } = app.values();
+  return { addMood, addAbout, addStyle, addChordsKey, addedChord, lyricsType };
+}
+
+async function submitted(form: Form) {
+  const app = await openRequestScreen('OriginalScreen');
+  await fill(form);
+  await press('Generate lyrics');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  return app;
+}
+
+const rainyDay = { mood: 'happy', about: 'A Rainy Day', style: 'Rory Vance' };
+
+const { promptFormat, chordsFormat } = AppVariables;
+
+describe('the submit step', () => {
+  it.each([
+    {
+      name: 'Spanish with chords in G',
+      form: { ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' },
+      request:
+        'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of G',
+      sendsChords: true,
+    },
+    {
+      name: 'English without chords',
+      form: { ...rainyDay, chords: 'No', key: 'G', language: 'English' },
+      request:
+        'Please write me some lyrics for a happy song about a rainy day in the style of Rory Vance',
+      chords: '',
+      sendsChords: false,
+    },
+    {
+      name: 'no language and chords with no key',
+      form: { ...rainyDay, chords: 'Yes' },
+      request:
+        'Please write me some lyrics in  for a happy song about a rainy day in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of ',
+      sendsChords: true,
+    },
+    {
+      name: 'the blank key entry and a topic of blanks',
+      form: { ...rainyDay, about: '   ', chords: 'Yes', key: '', language: 'German' },
+      request:
+        'Please write me some lyrics in German for a happy song about     in the style of Rory Vance',
+      chords: '. Include a suggested chord progression in the key of ',
+      sendsChords: true,
+    },
+  ])('shows and sends the request for $name', async ({ form, request, chords, sendsChords }) => {
+    const app = await submitted(form);
+    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ConfirmScreen']);
+    expect(shownSummary()).toBe('"' + request + chords + '."\n');
+    expect(await sentPrompt(app, services.fake)).toBe(
+      request + promptFormat + (sendsChords ? chords + chordsFormat : ''),
+    );
+  });
+
+  it.each([
+    [{}, 'Top field cannot be empty'],
+    [{ mood: 'sad', style: 'Rory Vance' }, 'The field "song about" cannot be empty'],
+    [{ mood: 'sad', about: 'rain' }, 'The field "in the style of" cannot be empty'],
+  ])('refuses %j with its message and writes no piece', async (form, message) => {
+    const app = await openRequestScreen('OriginalScreen');
+    await fill({ chords: 'Yes', ...form });
+    await press('Generate lyrics');
+    expect(errorLine()).toBe(message);
+    expect(pieces(app)).toEqual({
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      addChordsKey: '',
+      addedChord: false,
+      lyricsType: '',
+    });
+    expect(app.currentRoute()).toBe('OriginalScreen');
+  });
+});
+
+describe('the form', () => {
+  it('starts with every picker on its placeholder but chords on "No"; an empty value shows the placeholder', async () => {
+    await openRequestScreen('OriginalScreen');
+    expect(shownEntry(moodLabel)).toBe('Select an option');
+    expect(shownEntry(chordsLabel)).toBe('No');
+    expect(shownEntry(keyLabel)).toBe('Select an option');
+    expect(shownEntry(languageLabel)).toBe('Select an option');
+    await pick(keyLabel, 'G');
+    expect(shownEntry(keyLabel)).toBe('G');
+    await pick(keyLabel, '');
+    expect(shownEntry(keyLabel)).toBe('Select an option');
+  });
+
+  it('lower-cases the topic as typed, by the default Unicode mapping, and keeps the artist', async () => {
+    await openRequestScreen('OriginalScreen');
+    await typeInto('song about', 'Love In Paris İSTANBUL ΟΔΟΣ');
+    await typeInto('in the style of', 'Rory Vance');
+    expect(screen.getByLabelText('song about').props.value).toBe('love in paris i̇stanbul οδος');
+    expect(screen.getByLabelText('in the style of').props.value).toBe('Rory Vance');
+  });
+
+  it('clears a message on typing in either field, but not on picking', async () => {
+    const app = await openRequestScreen('OriginalScreen');
+    await press('Generate lyrics');
+    for (const [label, entry] of [
+      [moodLabel, 'angry'],
+      [chordsLabel, 'Yes'],
+      [keyLabel, 'D'],
+      [languageLabel, 'Dutch'],
+    ] as const) {
+      await pick(label, entry);
+      expect(app.values().errorMessage).toBe('Top field cannot be empty');
+    }
+    await typeInto('song about', 'x');
+    expect(errorLine()).toBe('');
+    await press('Generate lyrics');
+    expect(errorLine()).toBe('The field "in the style of" cannot be empty');
+    await typeInto('in the style of', 'y');
+    expect(errorLine()).toBe('');
+  });
+});
+
+describe('coming back to the screen', () => {
+  it('empties the prompt pieces, keeps the form, and a second submit rewrites its pieces', async () => {
+    const app = await submitted({ ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' });
+    await act(() => {
+      app.setValue('textToProcess', 'left over');
+      app.setValue('stoppedRequest', true);
+      app.setValue('errorMessage', 'kept');
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+    expect(app.values()).toMatchObject({
+      stoppedRequest: false,
+      textToProcess: '',
+      addParody: '',
+      addTextStory: '',
+      addTextStoryFull: '',
+      addMood: '',
+      addAbout: '',
+      addStyle: '',
+      addChordsKey: '',
+      addedChord: true,
+      lyricsType: 'Created from scratch',
+      errorMessage: 'kept',
+    });
+    expect(screen.getByLabelText('song about').props.value).toBe('a rainy day');
+
+    await pick(chordsLabel, 'No');
+    await press('Generate lyrics');
+    await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+    expect(pieces(app)).toMatchObject({
+      addMood: 'Please write me some lyrics in Spanish for a happy',
+      addChordsKey: '',
+      addedChord: false,
+    });
+  });
+});

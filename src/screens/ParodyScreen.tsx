@@ -1,0 +1,69 @@
+import { useState } from 'react';
+
+import { imageTable } from '@/theme/assets';
+import { attempt } from '@/lib/guard';
+import { parodyRequest } from '@/lib/songRequest';
+import { useOpenRoute } from '@/routing/openRoute';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { writeValues } from '@/state/writeValues';
+import { BottomArea } from './frame/BottomArea';
+import { BottomButton } from './frame/BottomButton';
+import { HeadingPair } from './frame/HeadingPair';
+import { KeyboardBody } from './frame/KeyboardBody';
+import { RequestPicker } from './frame/RequestPicker';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TabwrightLine } from './frame/TabwrightLine';
+import { TextField } from './frame/TextField';
+import { TopSection } from './frame/TopSection';
+import { useRequestFocus } from './requestFocus';
+
+export function ParodyScreen() {
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const [song, setSong] = useState('');
+  const [chords, setChords] = useState('No');
+  const [language, setLanguage] = useState('');
+  useRequestFocus();
+
+  function changeSong(text: string) {
+    setSong(text);
+    setValue('errorMessage', '');
+  }
+
+  const generateParody = () =>
+    attempt(() => {
+      const request = parodyRequest({ song, chords, language });
+      writeValues(setValue, request.writes);
+      if (request.confirms) openRoute('ConfirmScreen');
+    });
+
+  return (
+    <ScreenContainer look="Screen">
+      <TopSection />
+      <KeyboardBody>
+        <HeadingPair
+          kicker="Generate parody lyrics"
+          heading="Tell me the name of the song and the artist you want to parody"
+        />
+        <TextField
+          label="Please make a parody of the song"
+          value={song}
+          onChangeText={changeSong}
+          placeholder="Enter an artist and a song. Eg:  “Hotel California by Eagles”"
+          look="Input Item"
+          autoCapitalize="none"
+        />
+        <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
+        <TabwrightLine clearsError="afterOpening" />
+        <RequestPicker kind="language" value={language} onValueChange={setLanguage} />
+        <BottomArea>
+          <BottomButton
+            label="Generate parody"
+            image={imageTable.TunewiseGenerate}
+            onPress={generateParody}
+          />
+        </BottomArea>
+      </KeyboardBody>
+    </ScreenContainer>
+  );
+}

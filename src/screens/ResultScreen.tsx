@@ -1,0 +1,178 @@
+import { Text, View, type ImageSourcePropType } from 'react-native';
+
+import { imageTable } from '@/theme/assets';
+import { attempt } from '@/lib/guard';
+import { settings } from '@/config/settings';
+import { useOpenRoute } from '@/routing/openRoute';
+import { openWebPage } from '@/services/browser';
+import { copyToClipboard } from '@/services/clipboard';
+import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { Breakpoints } from '@/theme/breakpoints';
+import { DividerStyles } from '@/theme/DividerStyles';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { PressableStyles } from '@/theme/PressableStyles';
+import { from } from '@/theme/styleTypes';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler, type StyleName, type Styler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { useHeadingFocus } from './access/headingFocus';
+import { LockedNote, lockedProps } from './access/LockedNote';
+import { DecorativeImage } from './frame/DecorativeImage';
+import { LockBadge } from './frame/LockBadge';
+import { useConfirmCopy, useReportFailure } from './frame/Notice';
+import { PlainBody } from './frame/PlainBody';
+import { PressableArea } from './frame/PressableArea';
+import { ScreenContainer } from './frame/ScreenContainer';
+import { TopSection } from './frame/TopSection';
+
+const lockedNoteId = 'result-locked-note';
+
+type OptionButtonProps = {
+  s: Styler;
+  label: string;
+  image: ImageSourcePropType;
+  imageStyle?: StyleName<typeof ImageStyles>;
+  locked?: boolean;
+  onPress: () => void;
+};
+
+function OptionButton({
+  s,
+  label,
+  image,
+  imageStyle = 'Medium Button Image',
+  locked = false,
+  onPress,
+}: OptionButtonProps) {
+  const { colors } = s.theme;
+  return (
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(locked ? lockedProps(lockedNoteId) : {})}
+      onPress={onPress}
+      style={s.style(PressableStyles, 'Option Button Pressable')}
+    >
+      <View style={s.style(ViewStyles, locked ? 'Opton Button Disabled' : 'Option Button Fill')}>
+        <View style={s.style(ViewStyles, 'Medium Button Option', { flexShrink: 1 })}>
+          <DecorativeImage
+            source={image}
+            resizeMode="contain"
+            style={s.style(ImageStyles, imageStyle)}
+          />
+          <Text style={s.style(TextStyles, 'H6', { color: colors.tunewise_white, flexShrink: 1 })}>
+            {label}
+          </Text>
+        </View>
+        {locked ? <LockBadge look="Lock Label Result" /> : null}
+      </View>
+    </PressableArea>
+  );
+}
+
+export function ResultScreen() {
+  const values = useValues();
+  const setValue = useSetValue();
+  const openRoute = useOpenRoute();
+  const reportFailure = useReportFailure();
+  const s = useStyler();
+  const { colors } = s.theme;
+  const heading = useHeadingFocus();
+  const confirmCopy = useConfirmCopy();
+
+  const openProductSite = () =>
+    attempt(async () => {
+      setValue('errorMessage', '');
+      await openWebPage(settings.productUrl, 'product');
+    }, reportFailure);
+
+  const generateSong = () =>
+    attempt(() => {
+      copyToClipboard(values.result);
+      setValue('lyricsCopied', true);
+      setValue('errorMessage', '');
+      openRoute('ConvertSongScreen');
+    });
+
+  const copyLyrics = () =>
+    attempt(() => {
+      copyToClipboard(values.result);
+      confirmCopy();
+    });
+
+  return (
+    <ScreenContainer>
+      <TopSection />
+      <PlainBody>
+        <View style={s.style(ViewStyles, 'Content Column')}>
+          <Text
+            {...heading}
+            accessibilityRole="header"
+            style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
+          >
+            Here&apos;s your song
+          </Text>
+          <Text
+            testID="lyricsTitle"
+            // An empty title is no heading.
+            accessibilityRole={values.lyricsTitle === '' ? undefined : 'header'}
+            aria-level={2}
+            style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
+          >
+            {values.lyricsTitle}
+          </Text>
+          <View style={s.style(ViewStyles, 'Song Lyrics Container')}>
+            <Text testID="lyrics" style={s.style(TextStyles, 'Body 1')}>
+              {values.result}
+            </Text>
+          </View>
+        </View>
+        <View style={s.style(ViewStyles, 'Content Column')}>
+          <View style={s.style(DividerStyles, 'Divider Line')} />
+          <View
+            testID="optionButtons"
+            style={s.style(ViewStyles, 'Option Buttons Container', {
+              columnGap: from(Breakpoints.Tablet, 4),
+            })}
+          >
+            <OptionButton
+              s={s}
+              label="Save to library"
+              image={imageTable.TunewiseSave}
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Convert lyrics for Cadenzo®"
+              image={imageTable.TunewiseCadenzo}
+              imageStyle="CADENZO Button Image"
+              locked
+              onPress={openProductSite}
+            />
+            <OptionButton
+              s={s}
+              label="Generate song from lyrics"
+              image={imageTable.TunewiseNote}
+              onPress={generateSong}
+            />
+            <OptionButton
+              s={s}
+              label="Copy to clipboard"
+              image={imageTable.TunewiseCopyLight}
+              onPress={copyLyrics}
+            />
+            <OptionButton
+              s={s}
+              label="Refine lyrics"
+              image={imageTable.TunewiseEditLight}
+              locked
+              onPress={openProductSite}
+            />
+          </View>
+          <LockedNote id={lockedNoteId} />
+        </View>
+      </PlainBody>
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,129 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '@/config/log';
+import { CannotOpenError } from '@/services/cannotOpen';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+
+// Long enough to read a sentence twice.
+export const noticeShownMs = 8000;
+
+type NoticeState = {
+  text: string;
+  show: (text: string) => void;
+  // An overlay window covers the app's own note, so it draws the note itself while it is up.
+  claimHost: () => () => void;
+};
+
+const NoticeContext = createContext<NoticeState | null>(null);
+
+// A short note over the bottom of the screen for what a control could not do, announced to
+// screen readers: the web's alert role, Android's live region, an announcement on iOS.
+export function NoticeProvider({ children }: { children: ReactNode }) {
+  const [text, setText] = useState('');
+  const [hosts, setHosts] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const show = useCallback((next: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setText(next);
+    timer.current = setTimeout(() => setText(''), noticeShownMs);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next);
+  }, []);
+
+  const claimHost = useCallback(() => {
+    setHosts((count) => count + 1);
+    return () => setHosts((count) => count - 1);
+  }, []);
+
+  const state = useMemo(() => ({ text, show, claimHost }), [text, show, claimHost]);
+  return (
+    <NoticeContext.Provider value={state}>
+      {children}
+      {hosts === 0 ? <NoticeBar text={text} /> : null}
+    </NoticeContext.Provider>
+  );
+}
+
+function useNotice(): NoticeState {
+  const state = useContext(NoticeContext);
+  if (!state) throw new Error('useNotice is used outside NoticeProvider');
+  return state;
+}
+
+// Drawn inside an overlay window (the promotion card), which the app's own note cannot cover.
+export function NoticeHost() {
+  const { text, claimHost } = useNotice();
+  useEffect(() => claimHost(), [claimHost]);
+  return <NoticeBar text={text} />;
+}
+
+export const copiedText = 'Lyrics copied to the clipboard.';
+
+// A copy gives nothing to see on its own, so it is confirmed with the same note.
+export function useConfirmCopy(): () => void {
+  const { show } = useNotice();
+  return useCallback(() => show(copiedText), [show]);
+}
+
+// The handlers' one way of ending in failure: the error goes to the log, and a link that could
+// not be followed says so on screen.
+export function useReportFailure(): (error: unknown) => void {
+  const { show } = useNotice();
+  return useCallback(
+    (error: unknown) => {
+      log.error(error);
+      if (error instanceof CannotOpenError) show(error.notice);
+    },
+    [show],
+  );
+}
+
+function NoticeBar({ text }: { text: string }) {
+  const s = useStyler();
+  const insets = useSafeAreaInsets();
+  const { colors } = s.theme;
+  if (text === '') return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={s.style(ViewStyles, 'Notice Bar', { bottom: insets.bottom + 16 })}
+    >
+      <Text
+        testID="notice"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={s.style(TextStyles, 'Body 4', {
+          color: colors.tunewise_white,
+          backgroundColor: colors.tunewise_darkGrey,
+          borderRadius: 20,
+          overflow: 'hidden',
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+          maxWidth: 480,
+        })}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}

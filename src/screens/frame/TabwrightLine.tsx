@@ -1,0 +1,41 @@
+import { Text } from 'react-native';
+
+import { attempt } from '@/lib/guard';
+import { settings } from '@/config/settings';
+import { openWebPage } from '@/services/browser';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { useReportFailure } from './Notice';
+import { TextLink } from './TextLink';
+
+const before = 'You can use this ';
+const link = 'Tabwright ';
+const after = 'tool to change chords from “in-line” to “on top” and also transpose them.';
+
+// What the link does to the message line differs by screen.
+export type TabwrightClearing = 'never' | 'afterOpening' | 'beforeOpening';
+
+export type TabwrightLineProps = { clearsError: TabwrightClearing };
+
+// Three runs of one sentence; only "Tabwright " is pressable.
+export function TabwrightLine({ clearsError }: TabwrightLineProps) {
+  const s = useStyler();
+  const setValue = useSetValue();
+  const reportFailure = useReportFailure();
+
+  const openTabwright = () =>
+    attempt(async () => {
+      if (clearsError === 'beforeOpening') setValue('errorMessage', '');
+      await openWebPage(settings.tabwrightUrl, 'tabwright');
+      if (clearsError === 'afterOpening') setValue('errorMessage', '');
+    }, reportFailure);
+
+  return (
+    <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
+      {before}
+      <TextLink label={link} onPress={openTabwright} />
+      {after}
+    </Text>
+  );
+}

@@ -1,0 +1,222 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRef } from 'react';
+import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '@/config/settings';
+import { attempt } from '@/lib/guard';
+import { FetchGetAdsGET } from '@/services/FetchGetAdsGET';
+import { promotionVideoOf } from '@/services/promotionAnswer';
+import {
+  useUpdateAdPATCH,
+  type CountsRead,
+  type PromotionRecord,
+} from '@/services/promotionRecords';
+import { resolveAddress } from '@/services/resolveAddress';
+import { useSetValue } from '@/state/GlobalVariableProvider';
+import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+import { dialogProps } from '@/screens/access/dialog';
+import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
+import { PressableArea } from '@/screens/frame/PressableArea';
+import { PromoVideo } from './PromoVideo';
+import { upgradeTunewise } from './upgradeTunewise';
+import type { PromoCountdown } from './usePromoCountdown';
+
+const orientations: ModalProps['supportedOrientations'] = [
+  'portrait',
+  'portrait-upside-down',
+  'landscape',
+  'landscape-left',
+  'landscape-right',
+];
+
+// The system back key does not leave the promotion: only its two controls do.
+const ignoreBackKey = (): void => {};
+
+// A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
+const raised = (count: number | undefined): number => (count ?? 0) + 1;
+// The counts the raised ones came from, so the relay can add this exit to those of other viewers
+// instead of overwriting them.
+const countsRead = ({ fields }: PromotionRecord): CountsRead => ({
+  impressions: fields.impressions ?? 0,
+  clicks: fields.clicks ?? 0,
+  closed: fields.closed ?? 0,
+});
+
+// The relay may give its own video relative to itself.
+function videoSource(record: PromotionRecord): string | null {
+  const url = promotionVideoOf(record);
+  return url === null ? null : resolveAddress(url, settings.airtableUrl);
+}
+
+function CloseControl({ onPress }: { onPress: () => void }) {
+  const s = useStyler();
+  return (
+    <PressableArea
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      style={s.style(ViewStyles, 'Close Button Container')}
+      onPress={onPress}
+    >
+      <AntDesign name="close" size={18} color={s.theme.colors.tunewise_darkGrey} />
+    </PressableArea>
+  );
+}
+
+type CardProps = PromoCountdown & {
+  record: PromotionRecord;
+  onClose: (record: PromotionRecord) => void;
+  onUnlock: (record: PromotionRecord) => void;
+};
+
+function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardProps) {
+  const s = useStyler();
+  const url = videoSource(record);
+  return (
+    <View style={s.style(ViewStyles, 'Modal Content')}>
+      <View style={s.style(ViewStyles, 'Promo Container')}>
+        {url ? <PromoVideo url={url} /> : null}
+      </View>
+      <View style={s.style(ViewStyles, 'Promo Close Container')}>
+        {closeReady ? (
+          <CloseControl onPress={() => onClose(record)} />
+        ) : (
+          <Text style={s.style(TextStyles, 'Body 3')}>{'Close Ad in ' + closeTime + 's'}</Text>
+        )}
+      </View>
+      <View style={s.style(ViewStyles, 'Promo Pressable Container')}>
+        <PressableArea
+          accessibilityRole="button"
+          accessibilityLabel="Unlock Tunewise Now"
+          style={s.style(ViewStyles, 'Promo Button Container')}
+          onPress={() => onUnlock(record)}
+        >
+          <Text style={s.style(TextStyles, 'Body 1')}>Unlock Tunewise Now</Text>
+          <AntDesign
+            name="arrow-right"
+            size={22}
+            color={s.theme.colors.tunewise_darkGrey}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </PressableArea>
+      </View>
+    </View>
+  );
+}
+
+// While there is no record to show, the same countdown still leads out, from the backdrop's top
+// right corner above the progress indicator.
+function WaitingForRecord({ closeReady, onLeave }: { closeReady: boolean; onLeave: () => void }) {
+  const s = useStyler();
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      {closeReady ? (
+        <View
+          style={s.style(ViewStyles, 'Waiting Close Container', {
+            top: insets.top + 12,
+            right: insets.right + 12,
+          })}
+        >
+          <CloseControl onPress={onLeave} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+// The promotion over the menu: the card fed from the promotion record, left by its close control
+// once the countdown has ended or by the unlock button at any time. Either exit is counted back
+// into the record as it was read when the card was drawn.
+export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
+  const s = useStyler();
+  const setValue = useSetValue();
+  const updateAd = useUpdateAdPATCH();
+  const reportFailure = useReportFailure();
+  // One exit per card: a second press before the card has gone would count twice.
+  const leaving = useRef(false);
+
+  const closePromotion = (record: PromotionRecord) =>
+    attempt(async () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      setValue('promoModal', false);
+      await updateAd.send({
+        adId: record.id,
+        adName: record.fields.name,
+        impressionCount: raised(record.fields.impressions),
+        clickcount: record.fields.clicks,
+        closedCount: raised(record.fields.closed),
+        countsRead: countsRead(record),
+      });
+    });
+
+  const unlockTunewise = (record: PromotionRecord) =>
+    attempt(async () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      try {
+        await upgradeTunewise();
+      } catch (error) {
+        // A pricing page that did not open leaves the card up, so it can still be left.
+        leaving.current = false;
+        throw error;
+      }
+      setValue('promoModal', false);
+      await updateAd.send({
+        adId: settings.promoRecordId,
+        adName: record.fields.name,
+        impressionCount: raised(record.fields.impressions),
+        clickcount: raised(record.fields.clicks),
+        closedCount: record.fields.closed,
+        countsRead: countsRead(record),
+      });
+    }, reportFailure);
+
+  function leaveWithoutRecord() {
+    setValue('promoModal', false);
+  }
+
+  return (
+    <Modal
+      {...dialogProps('Tunewise promotion')}
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      supportedOrientations={orientations}
+      onRequestClose={ignoreBackKey}
+    >
+      <View style={s.style(ViewStyles, 'Promo Modal Container')}>
+        {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
+            control at its top and the unlock button at its foot can both be reached. */}
+        <ScrollView
+          style={s.style(ScrollViewStyles, 'Promo Scroll Frame')}
+          contentContainerStyle={s.style(ScrollViewStyles, 'Promo Scroll')}
+          showsVerticalScrollIndicator={false}
+        >
+          <FetchGetAdsGET id={settings.promoRecordId}>
+            {({ record }) =>
+              record ? (
+                <PromoCard
+                  record={record}
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  onClose={closePromotion}
+                  onUnlock={unlockTunewise}
+                />
+              ) : (
+                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+              )
+            }
+          </FetchGetAdsGET>
+        </ScrollView>
+      </View>
+      <NoticeHost />
+    </Modal>
+  );
+}
