@@ -1,5 +1,5 @@
 // Lets plain Node load the app's TypeScript theme modules: each .ts/.tsx file is turned into
-// CommonJS by Babel when it is required, and '@/' imports resolve from the repository root.
+// CommonJS by Babel when it is required, and '@/' imports resolve as tsconfig.json says.
 // `react-native` is answered by a stand-in that holds the one thing the theme asks it for, the
 // window width, which the caller sets.
 const Module = require('node:module');
@@ -12,8 +12,9 @@ const originalResolve = Module._resolveFilename;
 const repoRoot = path.resolve(path.dirname(standIn), '../..');
 Module._resolveFilename = function resolve(request, parent, ...rest) {
   if (request === 'react-native') return standIn;
-  // The app's root alias (tsconfig.json paths).
-  if (request.startsWith('@/')) request = path.join(repoRoot, request.slice(2));
+  // The app's root aliases (tsconfig.json paths).
+  if (request.startsWith('@/assets/')) request = path.join(repoRoot, request.slice(2));
+  else if (request.startsWith('@/')) request = path.join(repoRoot, 'src', request.slice(2));
   return originalResolve.call(this, request, parent, ...rest);
 };
 
