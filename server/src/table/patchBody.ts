@@ -4,7 +4,7 @@ import {
   type FieldName,
   type RecordFields,
   type RecordUpdate,
-} from './embeddedTable.js';
+} from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
 
 export type PatchParse =

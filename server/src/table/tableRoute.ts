@@ -7,7 +7,8 @@ import { keepRawBodies, rawBody } from '../rawBody.js';
 import { callUpstream, type UpstreamResult } from '../upstream.js';
 import { upstreamReplier } from '../upstreamReply.js';
 import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
-import type { EmbeddedTable, RecordFields, RecordUpdate, TableRecord } from './embeddedTable.js';
+import type { EmbeddedTable } from './embeddedTable.js';
+import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { parsePatchBody } from './patchBody.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
 
