@@ -3,8 +3,7 @@ import cluster from 'node:cluster';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
 import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
-import { MachineCounterStore } from './machineShared.js';
-import type { SharedRedis, SharedStoreWatch } from './redis.js';
+import { MachineCounterStore, type SharedRedis, type SharedStoreWatch } from '../fleet/index.js';
 
 type Counted = { current: number; ttl: number };
 type StoreOptions = { continueExceeding?: boolean; exponentialBackoff?: boolean };
