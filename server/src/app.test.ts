@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import { request } from 'undici';
 
-import { serverRoot } from './config.js';
-import { startRelay, tempFolder, type RelayUnderTest } from './testing/relayUnderTest.js';
+import { serverRoot } from './settings/index.js';
+import { startRelay, tempFolder, type RelayUnderTest } from './testing/index.js';
 
 const video = fs.readFileSync(path.join(serverRoot, 'media', 'promo.mp4'));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

@@ -5,23 +5,25 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { chatRoute } from './chat/chatRoute.js';
-import { clientTokenCheck } from './clientToken.js';
-import type { Config } from './config.js';
-import { limitConnectionsPerAddress } from './connectionLimit.js';
-import { demoPages } from './demoPages.js';
-import { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
-import { rateLimitStore } from './rateLimitStore.js';
+import { chatRoute } from './chat/index.js';
+import { openRedis, recordLock } from './fleet/index.js';
+import {
+  clientTokenCheck,
+  createExchangeLog,
+  errorCode,
+  fastifyTrustProxy,
+  guardRoutes,
+  limitConnectionsPerAddress,
+  notFoundMessage,
+  pathOf,
+  rateLimitStore,
+  sendFamilyError,
+} from './gate/index.js';
 import { createReadiness } from './readiness.js';
-import { recordLock } from './recordLock.js';
-import { openRedis } from './redis.js';
-import { createExchangeLog } from './requestLog.js';
-import { guardRoutes } from './routeGate.js';
-import { openPromoTable } from './table/promoTable.js';
-import { tableRoute } from './table/tableRoute.js';
-import { fastifyTrustProxy } from './trustProxy.js';
-import { createUpstreamAgent } from './upstream.js';
-import { webExport } from './webExport.js';
+import type { Config } from './settings/index.js';
+import { openPromoTable, tableRoute } from './table/index.js';
+import { createUpstreamAgent } from './upstream/index.js';
+import { demoPages, webExport } from './web/index.js';
 
 export type AppOptions = {
   // Where log lines go; standard output when not given.

@@ -5,7 +5,7 @@ import { it } from 'node:test';
 
 import semver from 'semver';
 
-import { serverRoot } from './config.js';
+import { serverRoot } from './settings/index.js';
 
 type Lock = { packages: Record<string, { version?: string; engines?: { node?: string } }> };
 

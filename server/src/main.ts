@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import pino from 'pino';
 
-import { ConfigError, loadConfig, serverRoot, type Config } from './config.js';
-import { runPrimary } from './primary.js';
+import { runPrimary } from './fleet/index.js';
 import { serve } from './serve.js';
-import { openPromoTable } from './table/promoTable.js';
+import { ConfigError, loadConfig, serverRoot, type Config } from './settings/index.js';
+import { openPromoTable } from './table/index.js';
 
 // Settings may also sit in server/.env; values already in the environment win.
 const envFile = path.join(serverRoot, '.env');

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { serverRoot } from './config.js';
-import { tempFolder } from './testing/relayUnderTest.js';
+import { serverRoot } from './settings/index.js';
+import { tempFolder } from './testing/index.js';
 
 const guard = path.join(serverRoot, '..', 'scripts', 'checkPublicSecrets.mjs');
 

@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 
 import { request } from 'undici';
 
-import { startFakeUpstream } from './testing/fakeUpstream.js';
-import { startRelay, type RelayUnderTest } from './testing/relayUnderTest.js';
+import { startFakeUpstream, startRelay, type RelayUnderTest } from './testing/index.js';
 
 const chatBody = '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}';
 

@@ -2,8 +2,8 @@ import diagnostics from 'node:diagnostics_channel';
 
 import { request, type Agent } from 'undici';
 
-import type { Config } from './config.js';
-import type { EmbeddedTable } from './table/embeddedTable.js';
+import type { Config } from './settings/index.js';
+import type { EmbeddedTable } from './table/index.js';
 
 // An upstream that answered anything within this span counts as reachable without a probe.
 const freshForMs = 60_000;

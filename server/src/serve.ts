@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
-import type { Config } from './config.js';
+import type { Config } from './settings/index.js';
 
 // One serving process: the only one, or one worker of several. SIGTERM and SIGINT stop taking
 // connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS) and then exit.

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { serverRoot } from './config.js';
-import { tempFolder } from './testing/relayUnderTest.js';
+import { serverRoot } from './settings/index.js';
+import { tempFolder } from './testing/index.js';
 
 type Ensure = (
   serverDir: string,

@@ -3,8 +3,7 @@ import { it } from 'node:test';
 
 import { Agent, request } from 'undici';
 
-import { startFakeUpstream } from '../testing/fakeUpstream.js';
-import { startRelay } from '../testing/relayUnderTest.js';
+import { startFakeUpstream, startRelay } from '../testing/index.js';
 
 const total = 2000;
 const concurrent = 200;

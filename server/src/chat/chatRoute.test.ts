@@ -3,8 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { request } from 'undici';
 
-import { startFakeUpstream, type FakeUpstream, type Scripted } from '../testing/fakeUpstream.js';
-import { startRelay, type RelayUnderTest } from '../testing/relayUnderTest.js';
+import {
+  startFakeUpstream,
+  startRelay,
+  type FakeUpstream,
+  type RelayUnderTest,
+  type Scripted,
+} from '../testing/index.js';
 
 const clientToken = 'relay-client-token-7f3a';
 const upstreamKey = 'sk-upstream-secret-key-91c2';

@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { Config } from '../config.js';
-import { mapModel } from '../modelMap.js';
-import { keepRawBodies, rawBody } from '../rawBody.js';
-import { parseStrictJson } from '../strictJson.js';
-import { callUpstream } from '../upstream.js';
-import { upstreamReplier } from '../upstreamReply.js';
+import { keepRawBodies, parseStrictJson, rawBody } from '../body/index.js';
+import { mapModel, type Config } from '../settings/index.js';
+import { callUpstream, upstreamReplier } from '../upstream/index.js';
 import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 
 export type ChatRouteOptions = {

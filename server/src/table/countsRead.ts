@@ -1,4 +1,4 @@
-import type { RecordFields } from './embeddedTable.js';
+import type { RecordFields } from './records.js';
 
 // The app writes absolute counts, raised from the record as it read it; two viewers reading the
 // same record would each write the same raised value and one view would be lost. Alongside the

@@ -4,46 +4,20 @@ import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { addToStored, type CountsRead } from './countsRead.js';
-
-export type Attachment = {
-  id: string;
-  url: string;
-  filename?: string;
-  type?: string;
-  size?: number;
-};
-
-export type RecordFields = {
-  name?: string | null;
-  artwork?: Attachment[] | null;
-  impressions?: number | null;
-  clicks?: number | null;
-  closed?: number | null;
-  upgrade_stop?: number | null;
-};
-
-export type FieldName = keyof RecordFields;
-
-// Every field is a column of its own; the order here is the order fields are answered in.
-export const fieldNames: readonly FieldName[] = [
-  'name',
-  'artwork',
-  'impressions',
-  'clicks',
-  'closed',
-  'upgrade_stop',
-];
-
-export type TableRecord = { id: string; createdTime: string; fields: RecordFields };
-
-export type RecordUpdate = { id: string; fields: RecordFields };
+import {
+  fieldNames,
+  type Attachment,
+  type FieldName,
+  type RecordFields,
+  type RecordUpdate,
+  type SeedRecord,
+  type TableRecord,
+} from './records.js';
 
 export type UpdateResult =
   | { kind: 'updated'; records: TableRecord[] }
   | { kind: 'missing'; id: string }
   | { kind: 'invalid'; message: string };
-
-export type SeedRecord = { id: string; name: string; artwork: Attachment[] };
 
 type Row = {
   id: string;

@@ -1,10 +1,5 @@
-import { parseStrictJson } from '../strictJson.js';
-import {
-  fieldNames,
-  type FieldName,
-  type RecordFields,
-  type RecordUpdate,
-} from './embeddedTable.js';
+import { parseStrictJson } from '../body/index.js';
+import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
 
 export type PatchParse =

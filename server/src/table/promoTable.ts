@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Config } from '../config.js';
+import type { Config } from '../settings/index.js';
 import { EmbeddedTable } from './embeddedTable.js';
 
 export const promoVideoPath = '/media/promo.mp4';

@@ -6,8 +6,13 @@ import { after, before, describe, it } from 'node:test';
 import { DatabaseSync } from 'node:sqlite';
 import { request } from 'undici';
 
-import { startFakeUpstream, type FakeUpstream } from '../testing/fakeUpstream.js';
-import { startRelay, tempFolder, type RelayUnderTest } from '../testing/relayUnderTest.js';
+import {
+  startFakeUpstream,
+  startRelay,
+  tempFolder,
+  type FakeUpstream,
+  type RelayUnderTest,
+} from '../testing/index.js';
 
 const base = 'appTunewiseDemo';
 const recordId = 'recPromoDemo0001';

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import type { Config } from '../config.js';
-import type { KeyedLock } from '../keyedLock.js';
-import { keepRawBodies, rawBody } from '../rawBody.js';
-import { callUpstream, type UpstreamResult } from '../upstream.js';
-import { upstreamReplier } from '../upstreamReply.js';
+import { keepRawBodies, rawBody } from '../body/index.js';
+import type { KeyedLock } from '../fleet/index.js';
+import type { Config } from '../settings/index.js';
+import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
-import type { EmbeddedTable, RecordFields, RecordUpdate, TableRecord } from './embeddedTable.js';
+import type { EmbeddedTable } from './embeddedTable.js';
 import { parsePatchBody } from './patchBody.js';
+import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
 
 export type TableRouteOptions = {

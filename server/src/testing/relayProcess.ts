@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { serverRoot } from '../config.js';
+import { serverRoot } from '../settings/index.js';
 import { tempFolder } from './relayUnderTest.js';
 
 export type RelayProcess = {

@@ -7,7 +7,7 @@ import { parseModelMap, type ModelMap } from './modelMap.js';
 
 // The folder holding package.json; relative path settings are resolved against it so that the
 // relay finds the same files whichever folder it is started from.
-export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type Config = {
   host: string;

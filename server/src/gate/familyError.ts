@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
-import { openAiError } from './chat/openAiError.js';
-import { notFound, tableError } from './table/tableError.js';
+import { openAiError } from '../chat/index.js';
+import { notFound, tableError } from '../table/index.js';
 
 // The relay speaks two protocols, each with its own error shape, plus its own pages.
 export type Family = 'chat' | 'table' | 'other';

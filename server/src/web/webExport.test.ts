@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { request } from 'undici';
 
-import { startRelay, tempFolder, type RelayUnderTest } from './testing/relayUnderTest.js';
+import { startRelay, tempFolder, type RelayUnderTest } from '../testing/index.js';
 import { accepts, cachingFor, immutable } from './webExport.js';
 
 async function get(relay: RelayUnderTest, pathname: string, headers: Record<string, string> = {}) {

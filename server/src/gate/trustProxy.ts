@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import type { TrustProxy } from './config.js';
+import type { TrustProxy } from '../settings/index.js';
 
 // An IPv4 client of a server listening on "::" shows up as ::ffff:a.b.c.d.
 export function plainAddress(address: string): string {

@@ -4,9 +4,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { Agent, request } from 'undici';
 
-import { startFakeUpstream, type FakeUpstream } from './testing/fakeUpstream.js';
-import { nginxPath, startNginx, type ReverseProxy } from './testing/reverseProxy.js';
-import { startRelay, type RelayUnderTest } from './testing/relayUnderTest.js';
+import {
+  nginxPath,
+  startFakeUpstream,
+  startNginx,
+  startRelay,
+  type FakeUpstream,
+  type RelayUnderTest,
+  type ReverseProxy,
+} from '../testing/index.js';
 import { isTrustedPeer } from './trustProxy.js';
 
 const chatBody = '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}';

@@ -1,9 +1,29 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
 
-import { sharedStoreWatch, type SharedStoreWatch } from './rateLimitStore.js';
-
 export type SharedRedis = { client: Redis; watch: SharedStoreWatch };
+
+// Tells the log once when the shared Redis stops answering and once when it is back.
+export type SharedStoreWatch = { failed: (error: Error) => void; answered: () => void };
+
+export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
+  let down = false;
+  return {
+    failed(error) {
+      if (down) return;
+      down = true;
+      log.error(
+        { redisError: error.message },
+        'shared store (REDIS_URL) unreachable: the rate limit counts, and promotion updates wait for each other, on this machine alone until it answers again',
+      );
+    },
+    answered() {
+      if (!down) return;
+      down = false;
+      log.info('shared store (REDIS_URL) answering again: limits and locks across machines');
+    },
+  };
+}
 
 const firstConnectMs = 3_000;
 

@@ -3,16 +3,16 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import { startFakeUpstream } from './testing/fakeUpstream.js';
+import { serverRoot } from '../settings/index.js';
 import {
   chatStatuses,
   startFakeTableService,
+  startFakeUpstream,
+  startRelayProcess,
   tally,
   untilListening,
   viewersClose,
-} from './testing/fleet.js';
-import { serverRoot } from './config.js';
-import { startRelayProcess } from './testing/relayProcess.js';
+} from '../testing/index.js';
 
 describe('a relay with several worker processes', () => {
   it('holds the rate limit exactly across 8 workers and replaces a worker that dies', async () => {

@@ -2,7 +2,7 @@ import type net from 'node:net';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Config } from './config.js';
+import type { Config } from '../settings/index.js';
 import { isTrustedPeer, plainAddress } from './trustProxy.js';
 
 // Connections over the limit are closed as they arrive, before a byte of them is read, so that

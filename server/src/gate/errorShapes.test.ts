@@ -3,9 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { request } from 'undici';
 
-import { startFakeUpstream, type FakeUpstream } from './testing/fakeUpstream.js';
-import { postHead, rawExchange } from './testing/rawHttp.js';
-import { startRelay, type RelayUnderTest } from './testing/relayUnderTest.js';
+import {
+  postHead,
+  rawExchange,
+  startFakeUpstream,
+  startRelay,
+  type FakeUpstream,
+  type RelayUnderTest,
+} from '../testing/index.js';
 
 const clientToken = 'relay-client-token-shapes';
 const bearer = `Bearer ${clientToken}`;

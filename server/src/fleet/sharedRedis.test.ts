@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startFakeUpstream, type FakeUpstream } from './testing/fakeUpstream.js';
-import { chatStatuses, startFakeTableService, tally, viewersClose } from './testing/fleet.js';
-import { startRelayProcess, type RelayProcess } from './testing/relayProcess.js';
-import { redisServerBinary, startRedis, type RedisUnderTest } from './testing/redisUnderTest.js';
+import {
+  chatStatuses,
+  redisServerBinary,
+  startFakeTableService,
+  startFakeUpstream,
+  startRedis,
+  startRelayProcess,
+  tally,
+  viewersClose,
+  type FakeUpstream,
+  type RedisUnderTest,
+  type RelayProcess,
+} from '../testing/index.js';
 
 const binary = redisServerBinary();
 

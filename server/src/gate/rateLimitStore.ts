@@ -3,37 +3,13 @@ import cluster from 'node:cluster';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
 import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
-import type { FastifyBaseLogger } from 'fastify';
-import { MachineCounterStore } from './machineShared.js';
-import type { SharedRedis } from './redis.js';
+import { MachineCounterStore, type SharedRedis, type SharedStoreWatch } from '../fleet/index.js';
 
 type Counted = { current: number; ttl: number };
 type StoreOptions = { continueExceeding?: boolean; exponentialBackoff?: boolean };
 
 // Keys of the relay's counters in a shared Redis; every relay of a fleet uses the same.
 const redisKeyPrefix = 'tunewise-relay-rate-limit-';
-
-// Tells the log once when the shared Redis stops answering and once when it is back.
-export type SharedStoreWatch = { failed: (error: Error) => void; answered: () => void };
-
-export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
-  let down = false;
-  return {
-    failed(error) {
-      if (down) return;
-      down = true;
-      log.error(
-        { redisError: error.message },
-        'shared store (REDIS_URL) unreachable: the rate limit counts, and promotion updates wait for each other, on this machine alone until it answers again',
-      );
-    },
-    answered() {
-      if (!down) return;
-      down = false;
-      log.info('shared store (REDIS_URL) answering again: limits and locks across machines');
-    },
-  };
-}
 
 function machineStore(options: StoreOptions): FastifyRateLimitStore {
   return cluster.isWorker

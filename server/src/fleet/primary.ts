@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import type { Logger } from 'pino';
 
-import type { Config } from './config.js';
+import type { Config } from '../settings/index.js';
 import { machineSharedState } from './machineShared.js';
 import { workerExecArgv } from './workerMemory.js';
 

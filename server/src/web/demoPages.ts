@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { serverRoot } from './config.js';
+import { serverRoot } from '../settings/index.js';
 
 // Stand-ins for the outside sites that a fresh `npm start` has no address for, so that every link
 // of the app opens a page saying which setting gives it the real one.

@@ -1,0 +1,2 @@
+export { keepRawBodies, rawBody } from './rawBody.js';
+export { parseStrictJson } from './strictJson.js';

@@ -1,0 +1,2 @@
+export { chatRoute } from './chatRoute.js';
+export { openAiError } from './openAiError.js';

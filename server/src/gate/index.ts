@@ -1,0 +1,7 @@
+export { clientTokenCheck } from './clientToken.js';
+export { limitConnectionsPerAddress } from './connectionLimit.js';
+export { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+export { rateLimitStore } from './rateLimitStore.js';
+export { createExchangeLog } from './requestLog.js';
+export { guardRoutes } from './routeGate.js';
+export { fastifyTrustProxy } from './trustProxy.js';

@@ -1,0 +1,3 @@
+export { callUpstream, createUpstreamAgent } from './upstream.js';
+export type { UpstreamResult } from './upstream.js';
+export { upstreamReplier } from './upstreamReply.js';

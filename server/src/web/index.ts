@@ -1,0 +1,2 @@
+export { demoPages } from './demoPages.js';
+export { webExport } from './webExport.js';
