@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { startFakeServices } = require('../../testing/fakeServices.js');
+const { startFakeServices } = require('../../src/testing/fakeServices.js');
 
 const port = Number(process.argv[2]);
 let seen = 0;
