@@ -67,9 +67,9 @@ function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-phones-'));
   try {
     const bundled = checkBundles(path.join(workDir, 'export'));
-    const prebuilt = checkPrebuild(
-      fs.mkdirSync(path.join(workDir, 'project'), { recursive: true }),
-    );
+    const projectDir = path.join(workDir, 'project');
+    fs.mkdirSync(projectDir);
+    const prebuilt = checkPrebuild(projectDir);
     return bundled && prebuilt ? 0 : 1;
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });

@@ -15,8 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 export const outDir = path.join(root, 'build', 'web-fonts');
 const listFile = path.join(outDir, 'fonts.json');
-const codeFolders = ['app', 'config', 'navigation', 'screens', 'services', 'state', 'theme'].map(
-  (folder) => path.join('src', folder),
+const codeFolders = ['app', 'navigation', 'screens', 'services', 'state', 'theme'].map((folder) =>
+  path.join('src', folder),
 );
 export const iconSets = ['AntDesign', 'Feather', 'Ionicons'];
 const textFonts = fs

@@ -1,6 +1,6 @@
 // The app's icons, drawn from the logo's mark: the web page's favicon and home-screen icons and
 // the phone app's launcher icons, so that every platform shows the same picture.
-import { markSvg } from './logos.mjs';
+import { markSvg, tileSvg } from './logos.mjs';
 import { c } from './palette.mjs';
 
 const mark = markSvg({ tile: c.blue, tileHi: 'rgb(118,145,240)', ink: c.white, wave: c.blue20 });
@@ -27,15 +27,13 @@ export const fullTileAt = (size) =>
 export const storeIconAt = (size) =>
   square(
     size,
-    `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="rgb(118,145,240)"/><stop offset="1" stop-color="${c.blue}"/>` +
-      `</linearGradient></defs><rect width="100" height="100" fill="url(#tile)"/>` +
+    tileSvg({ tile: c.blue, tileHi: 'rgb(118,145,240)', rx: 0 }) +
       `<g transform="translate(8 8) scale(0.84)">${markInk(c.white, c.blue20)}</g>`,
   );
 
-// Android's adaptive icon: a foreground layer on the tile colour (`adaptiveIconBackground`) and a
-// one-colour layer for themed icons, each with the drawing inside the middle 66 of 108 units.
-export const adaptiveIconBackground = '#5d7be8';
+// Android's adaptive icon: a foreground layer on the tile colour (app.json's adaptive icon
+// background) and a one-colour layer for themed icons, each with the drawing inside the middle 66
+// of 108 units.
 const adaptive = (size, body) =>
   square(size, `<g transform="translate(20 20) scale(0.6)">${body}</g>`);
 export const adaptiveForegroundAt = (size) => adaptive(size, markInk(c.white, c.blue20));

@@ -2,17 +2,20 @@
 // turns into sound waves, and the word "Tunewise" in Instrument Sans.
 import { c } from './palette.mjs';
 
-// Mark drawn in a 100x100 box.
-// Without `tile`, only the note and the waves are drawn.
-export function markSvg({ tile, tileHi, ink, wave }) {
-  const tileSvg = tile
-    ? `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="${tileHi}"/><stop offset="1" stop-color="${tile}"/>` +
-      `</linearGradient></defs>` +
-      `<rect x="0" y="0" width="100" height="100" rx="26" fill="url(#tile)"/>`
-    : '';
+// The mark's tile: a 100x100 square lit from the top left, with corners of radius `rx`.
+export function tileSvg({ tile, tileHi, rx = 26 }) {
   return (
-    tileSvg +
+    `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${tileHi}"/><stop offset="1" stop-color="${tile}"/>` +
+    `</linearGradient></defs>` +
+    `<rect x="0" y="0" width="100" height="100" rx="${rx}" fill="url(#tile)"/>`
+  );
+}
+
+// Mark drawn in a 100x100 box. Without `tile`, only the note and the waves are drawn.
+export function markSvg({ tile, tileHi, ink, wave }) {
+  return (
+    (tile ? tileSvg({ tile, tileHi }) : '') +
     // note head and stem
     `<ellipse cx="38" cy="68" rx="12.5" ry="9.5" transform="rotate(-22 38 68)" fill="${ink}"/>` +
     `<path d="M48.6 66V24" stroke="${ink}" stroke-width="7" stroke-linecap="round" fill="none"/>` +
