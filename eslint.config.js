@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const reactNative = require('eslint-plugin-react-native');
+const globals = require('globals');
 
 // The app's own building blocks, and what each stands in for.
 const touchables = [
@@ -35,19 +37,52 @@ const unnamedPicture = {
     'A picture without an accessible name is decorative: draw it with DecorativeImage (src/screens/frame/DecorativeImage).',
 };
 
+// One order on both sides: packages, then the app's own modules through the root alias, then
+// relative ones, each group apart.
+const importOrder = [
+  'error',
+  {
+    groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+    pathGroups: [{ pattern: '@/**', group: 'internal' }],
+    pathGroupsExcludedImportTypes: ['builtin'],
+    'newlines-between': 'always',
+    alphabetize: { order: 'asc', caseInsensitive: true },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
       'dist/*',
       'dist-e2e/*',
-      'server/*',
+      'server/dist/*',
+      'server/test-results/*',
       'e2e-output/*',
+      'test-results/*',
       'bench/output/*',
       'bench/baseline/dist/*',
       'coverage/*',
       '.expo/*',
     ],
+  },
+  {
+    settings: {
+      // Packages as Node finds them; the root alias and the relay's `.js` names through tsc's rules.
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
+      },
+    },
+    rules: {
+      'import/order': importOrder,
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The relay runs on Node, never in a browser.
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: appSources,

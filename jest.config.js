@@ -1,7 +1,7 @@
 // Every suite runs as on an iPhone; the suites that draw screens and components run as on an
 // Android phone too, so each platform's own branches (keyboard, pickers, opening pages) are used.
-const expoPreset = require('jest-expo/jest-preset');
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+const expoPreset = require('jest-expo/jest-preset');
 
 const sourceFiles = '\\.[jt]sx?$';
 const setupFiles = ['./src/testing/jestSetup.ts'];

@@ -2,8 +2,8 @@
 // The transform cache is keyed by the settings (metro.config.js), so no build needs to clear it.
 import { spawnSync } from 'node:child_process';
 
-import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { appSettings, distDir } from './config.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 
 export async function buildWeb(
   outDir = distDir,

@@ -1,7 +1,8 @@
 // Fixed loopback ports: the web export has its service addresses built in, so the fake services
-// must sit where the build was told they are.
-export const fakePort = Number(process.env.E2E_FAKE_PORT ?? 47831);
-export const webPort = Number(process.env.E2E_WEB_PORT ?? 47832);
+// must sit where the build was told they are. They sit below the system's ephemeral range
+// (32768 on), where an outgoing connection of another program could hold one of them.
+export const fakePort = Number(process.env.E2E_FAKE_PORT ?? 17831);
+export const webPort = Number(process.env.E2E_WEB_PORT ?? 17832);
 export const fakeUrl = `http://127.0.0.1:${fakePort}`;
 export const webUrl = `http://127.0.0.1:${webPort}`;
 export const distDir = new URL('../dist-e2e/', import.meta.url).pathname;

@@ -26,14 +26,14 @@
  * link the app opens is captured in j.mailLinks.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
-import { startFakeServices } from '../src/testing/fakeServices.js';
 import { distDir, fakePort, fakeUrl, outputDir, webPort, webUrl } from './config.mjs';
 import { startStaticServer } from './staticServer.mjs';
+import { startFakeServices } from '../src/testing/fakeServices.js';
 
 // Polls a check until it gives a value, failing the journey with what it waited for.
 export async function until(check, what, timeout = 10000) {

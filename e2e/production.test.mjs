@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { test } from 'node:test';
 
-import { glyphsUsed } from '../scripts/webFonts.mjs';
 import { distDir } from './config.mjs';
 import { startJourney, viewports } from './harness.mjs';
 import { startRelay } from './relay.mjs';
+import { glyphsUsed } from '../scripts/webFonts.mjs';
 
 // One plain request, so that the answer's headers are read as the server sent them.
 function head(url, headers = {}) {

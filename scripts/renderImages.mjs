@@ -6,21 +6,21 @@
 //   node scripts/renderImages.mjs --frames dir         also dump GIF frames as PNG
 //
 // Everything is deterministic: the same sources give the same files.
-import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { rgb } from './images/palette.mjs';
-import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './images/appIcons.mjs';
-import { iconSvg } from './images/icons.mjs';
-import { posHSvg, negVSvg } from './images/logos.mjs';
-import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
-import { GUITAR, guitarSvg, grain } from './images/guitar.mjs';
 import sharp from 'sharp';
 
-import { rasterize, bbox, encodePng, encodeGif } from './images/encode.mjs';
+import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
+import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './images/appIcons.mjs';
 import { contactSheet, welcomeSheet } from './images/contactSheet.mjs';
+import { rasterize, bbox, encodePng, encodeGif } from './images/encode.mjs';
+import { GUITAR, guitarSvg, grain } from './images/guitar.mjs';
+import { iconSvg } from './images/icons.mjs';
+import { posHSvg, negVSvg } from './images/logos.mjs';
+import { rgb } from './images/palette.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'assets', 'images');

@@ -1,8 +1,8 @@
 // Cold start in Chromium: from the navigation to the first menu entry's text in the page, each
 // load in a fresh browser context (empty cache), the app and the baseline app in turn.
+import { launchChromium } from '../../e2e/harness.mjs';
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../src/testing/fakeServices.js';
-import { launchChromium } from '../../e2e/harness.mjs';
 import { addWatch, phone } from '../lib/browser.mjs';
 import { withServers } from '../lib/processes.mjs';
 import { appDist, baselineDist, ports } from '../lib/setup.mjs';

@@ -3,11 +3,11 @@
 // generating", waits for the result screen's title and goes Back. Between round trips the same
 // request is made by a bare fetch in the page, whose answer is written into the page as a text:
 // the floor that browser, loopback and service set for both legs.
+import { launchChromium } from '../../e2e/harness.mjs';
 import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../src/testing/fakeServices.js';
-import { launchChromium } from '../../e2e/harness.mjs';
-import { withServers } from '../lib/processes.mjs';
 import { addWatch, clockOffset, nodeNow, phone } from '../lib/browser.mjs';
+import { withServers } from '../lib/processes.mjs';
 import { appDist, benchAppSettings, ports } from '../lib/setup.mjs';
 import { median } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';

@@ -4,8 +4,8 @@
 // context once the first has settled (its service worker installed, if it has one).
 import path from 'node:path';
 
-import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { launchChromium } from '../../e2e/harness.mjs';
+import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startFakeServices } from '../../src/testing/fakeServices.js';
 import { addWatch, phone } from '../lib/browser.mjs';
 import { startRelay, withServers } from '../lib/processes.mjs';

@@ -5,6 +5,9 @@ import { mkdtempSync, openSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { logFile, repoRoot, runLogged } from '../lib/setup.mjs';
+import { median, percentile, rotate } from '../lib/stats.mjs';
+import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
 import { startLoadGenerator } from '../relay/load.mjs';
 import { startNginx } from '../relay/nginx.mjs';
 import {
@@ -16,9 +19,6 @@ import {
   waitForAnswer,
   whenReady,
 } from '../relay/processes.mjs';
-import { logFile, repoRoot, runLogged } from '../lib/setup.mjs';
-import { median, percentile, rotate } from '../lib/stats.mjs';
-import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
 
 const clientToken = 'bench-relay-client-token';
 const upstreamKey = 'bench-upstream-key';

@@ -13,12 +13,13 @@ require('../lib/requireTs.cjs');
 
 const React = require('react');
 const { renderToString } = require('react-dom/server');
-const { setWindowWidth } = require('../lib/reactNativeStandIn.cjs');
-const { ThemeProvider } = require('../../src/theme/ThemeProvider.tsx');
-const { useStyler } = require('../../src/theme/useStyler.ts');
+
 const { applyWidth } = require('../../src/theme/applyWidth.ts');
 const { compose } = require('../../src/theme/compose.ts');
 const { theme } = require('../../src/theme/theme.ts');
+const { ThemeProvider } = require('../../src/theme/ThemeProvider.tsx');
+const { useStyler } = require('../../src/theme/useStyler.ts');
+const { setWindowWidth } = require('../lib/reactNativeStandIn.cjs');
 const { decodeStyle } = require('../styles/styleCodec.ts');
 
 const callsFile = path.join(outputDir, 'styleCalls.json');

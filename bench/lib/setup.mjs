@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { appSettings } from '../../e2e/config.mjs';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 47930);
+const base = Number(process.env.BENCH_PORT_BASE ?? 17930);
 
 export const ports = {
   fake: base + 1,

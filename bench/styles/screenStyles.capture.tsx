@@ -4,8 +4,9 @@
 // and the attribute list. The style figure replays these calls in plain Node.
 //
 // Run by bench/figures/styles.mjs: jest --config bench/styles/jest.config.js
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { settings } from '@/config/settings';

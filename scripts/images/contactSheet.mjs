@@ -2,8 +2,9 @@
 // its on-screen size in points, on the surface it sits on in the app.
 import fs from 'node:fs';
 import path from 'node:path';
-import { c } from './palette.mjs';
+
 import { encodePng } from './encode.mjs';
+import { c } from './palette.mjs';
 
 const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' };
 

@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
+
 import { Resvg } from '@resvg/resvg-js';
 
 // gifenc is CommonJS whose named exports Node cannot see from ESM.

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addToHead } from './files.mjs';
 import { fullTileAt, markAt } from '../images/appIcons.mjs';
 import { encodePng, rasterize } from '../images/encode.mjs';
-import { addToHead } from './files.mjs';
 
 export const themeColour = '#5d7be8';
 const backgroundColour = '#f7f7f7';

@@ -8,6 +8,7 @@ import { queryClient } from '@/services/queryClient';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { fontTable, imageTable } from '@/theme/assets';
+
 import { Root } from './Root';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));

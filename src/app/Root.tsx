@@ -2,11 +2,12 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 
+import { log } from '@/config/log';
 import { installFocusRing } from '@/screens/access/focusRing';
 import { queryClient } from '@/services/queryClient';
-import { AppLayers } from './AppLayers';
 import { cacheAssetsAsync, fontTable } from '@/theme/assets';
-import { log } from '@/config/log';
+
+import { AppLayers } from './AppLayers';
 import { installNotificationRule } from './notificationRule';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn(error));

@@ -1,4 +1,5 @@
 import { AppVariables, defaultTable, type ValueWrites } from '@/state/defaults';
+
 import {
   fromTextRequest,
   originalRequest,

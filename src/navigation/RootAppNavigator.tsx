@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { navigationRef } from '@/routing/navigationRef';
+import type { RootParamList } from '@/routing/routes';
+
 import { tabTitle } from './documentTitle';
 import { laterScreens } from './laterScreens';
 import { makeLinking } from './linking';
-import { navigationRef } from '@/routing/navigationRef';
-import type { RootParamList } from '@/routing/routes';
 import { pageOptions, StackNavigator } from './StackNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();

@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { StackParamList } from '@/routing/routes';
 import { MenuScreen } from '@/screens/MenuScreen';
 import { palette } from '@/theme/palette';
+
 import { laterScreens } from './laterScreens';
-import type { StackParamList } from '@/routing/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

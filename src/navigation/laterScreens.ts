@@ -1,3 +1,4 @@
+import type { LaterScreens } from '@/routing/routes';
 import { ConfirmScreen } from '@/screens/ConfirmScreen';
 import { ConvertSongScreen } from '@/screens/ConvertSongScreen';
 import { FromTextScreen } from '@/screens/FromTextScreen';
@@ -6,7 +7,6 @@ import { OriginalScreen } from '@/screens/OriginalScreen';
 import { ParodyScreen } from '@/screens/ParodyScreen';
 import { ResultScreen } from '@/screens/ResultScreen';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
-import type { LaterScreens } from '@/routing/routes';
 
 // The screens not drawn at start, handed to the navigator when first opened. On a phone they are
 // in the one bundle (with Metro's inline requires their modules run only then); the web page

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { renderApp } from '@/testing/renderApp';
-import { linkPrefix, makeLinking } from './linking';
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
+import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
+import { renderApp } from '@/testing/renderApp';
+
+import { linkPrefix, makeLinking } from './linking';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));

@@ -6,15 +6,15 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { imageTable } from '@/theme/assets';
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { openInnerRoute } from '@/routing/openRoute';
+import { AppVariables, type ValueWrites } from '@/state/defaults';
 import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeServices';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
-import { AppVariables, type ValueWrites } from '@/state/defaults';
+import { imageTable } from '@/theme/assets';
 
 const services = withFakeServices();
 

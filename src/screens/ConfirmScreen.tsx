@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
 import { log } from '@/config/log';
 import { generationFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
@@ -11,13 +10,16 @@ import { openInnerRoute } from '@/routing/openRoute';
 import type { ChatFailureKind } from '@/services/chatAnswer';
 import { useGenerateLyrics } from '@/services/chatCompletion';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
 import { Breakpoints } from '@/theme/breakpoints';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { announce } from './access/announce';
+import { AlertLine } from './frame/AlertLine';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { FullScreenSheet } from './frame/FullScreenSheet';
@@ -25,7 +27,6 @@ import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
-import { AlertLine } from './frame/AlertLine';
 
 const generatingText = 'Your song lyrics are being created, please wait...';
 const nextPageNote =

@@ -11,6 +11,7 @@ import type { ScriptedAnswer } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
+
 import { convertInstruction } from './ConvertSongScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

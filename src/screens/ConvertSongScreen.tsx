@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { conversionFailureLine } from '@/lib/failureText';
@@ -12,10 +11,12 @@ import type { Place } from '@/services/cannotOpen';
 import { useConvertLyrics } from '@/services/chatCompletion';
 import { copyToClipboard } from '@/services/clipboard';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { statusProps, useAnnounced } from './access/announce';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
 import { attempt } from '@/lib/guard';
 import { fromTextRequest } from '@/lib/songRequest';
 import { useOpenRoute } from '@/routing/openRoute';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
+import { imageTable } from '@/theme/assets';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
+
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { FullScreenSheet } from './frame/FullScreenSheet';

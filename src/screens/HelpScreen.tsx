@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { imageTable } from '@/theme/assets';
 import { attempt } from '@/lib/guard';
 import { openFeedbackDraft } from '@/services/mailDraft';
 import { useSetValue } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
+
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';

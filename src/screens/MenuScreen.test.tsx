@@ -9,6 +9,7 @@ import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { hasPadlock } from '@/testing/padlock';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
+
 import { lockedHint } from './access/LockedNote';
 import { bannerText } from './frame/Banner';
 

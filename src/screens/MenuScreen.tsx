@@ -2,13 +2,13 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { Fragment } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
-import { attempt } from '@/lib/guard';
 import { settings } from '@/config/settings';
+import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
 import { goHome, openWebPage } from '@/services/browser';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
 import { Breakpoints } from '@/theme/breakpoints';
 import { IconStyles } from '@/theme/IconStyles';
 import { ImageStyles } from '@/theme/ImageStyles';
@@ -17,6 +17,7 @@ import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type Styler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { Banner } from './frame/Banner';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 
-import { imageTable } from '@/theme/assets';
 import { attempt } from '@/lib/guard';
 import { parodyRequest } from '@/lib/songRequest';
 import { useOpenRoute } from '@/routing/openRoute';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
+import { imageTable } from '@/theme/assets';
+
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';

@@ -15,6 +15,7 @@ import { openInnerRoute } from '@/routing/openRoute';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { hasPadlock } from '@/testing/padlock';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
+
 import { lockedHint } from './access/LockedNote';
 
 // A clipboard that keeps what it was given, as the system one would.

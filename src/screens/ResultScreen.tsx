@@ -1,12 +1,12 @@
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
-import { attempt } from '@/lib/guard';
 import { settings } from '@/config/settings';
+import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
 import { openWebPage } from '@/services/browser';
 import { copyToClipboard } from '@/services/clipboard';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
 import { Breakpoints } from '@/theme/breakpoints';
 import { DividerStyles } from '@/theme/DividerStyles';
 import { ImageStyles } from '@/theme/ImageStyles';
@@ -15,6 +15,7 @@ import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type StyleName, type Styler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { DecorativeImage } from './frame/DecorativeImage';

@@ -3,15 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { imageTable } from '@/theme/assets';
 import { attempt } from '@/lib/guard';
 import { openRouteWith } from '@/routing/openRoute';
+import { imageTable } from '@/theme/assets';
 import { IconStyles } from '@/theme/IconStyles';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { DecorativeImage } from './frame/DecorativeImage';
 import { PressableArea } from './frame/PressableArea';
 

@@ -14,6 +14,7 @@ import { settings } from '@/config/settings';
 import { seededId, type FakeRoute } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+
 import { FetchGetAdsGET, type FetchGetAdsValues } from './FetchGetAdsGET';
 import { useUpdateAdPATCH } from './promotionRecords';
 import { makeQueryClient } from './queryClient';

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '@/config/log';
+
 import type { HttpResponse, StatusHandlers } from './handleResponse';
 import { promotionRecordOf } from './promotionAnswer';
 import { useGetAdsGET, type PromotionRecord } from './promotionRecords';

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+
 import { CannotOpenError, configured, couldNotOpen, notSetUp, type Place } from './cannotOpen';
 
 const saved = { ...settings };

@@ -4,6 +4,7 @@ import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+
 import {
   convertLyricsPOST,
   requestLyricsPOST,

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { settings } from '@/config/settings';
+
 import {
   lyricsOf,
   convertedTextOf,

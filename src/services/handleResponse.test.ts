@@ -1,6 +1,7 @@
 import { log } from '@/config/log';
 import type { ScriptedAnswer } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
+
 import { handleResponse, isOkStatus, type HttpAnswer, type StatusHandlers } from './handleResponse';
 
 type HandlerName = keyof StatusHandlers;

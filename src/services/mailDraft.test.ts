@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+
 import { encodeMailValue, feedbackMailLink } from './mailDraft';
 
 const saved = { ...settings };

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { settings } from '@/config/settings';
+
 import { configured, couldNotOpen } from './cannotOpen';
 
 export const feedbackSubject = 'Ask for help or Share feedback';

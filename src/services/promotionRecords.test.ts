@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { seededId } from '@/testing/fakeServices';
 import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+
 import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
 
 const services = withFakeServices();

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { settings } from '@/config/settings';
+
 import { cleanHeaders, type CleanHeaderSet } from './cleanHeaders';
 import { encodeQueryParam } from './encodeQueryParam';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';

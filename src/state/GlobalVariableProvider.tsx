@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { log } from '@/config/log';
+
 import {
   DeviceVariables,
   type VariableKey,

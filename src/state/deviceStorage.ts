@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '@/config/log';
 import { builtInEnvironment } from '@/config/settings';
+
 import { DeviceVariables, type StoredValues, type VariableValue } from './defaults';
 
 function decode(stored: string | null | undefined, fallback: VariableValue): VariableValue {

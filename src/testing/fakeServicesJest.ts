@@ -5,6 +5,7 @@
 //   const services = withFakeServices();   // at the top level of a test file
 //   services.fake.url, services.fake.requests, services.fake.script(...)
 import { settings } from '@/config/settings';
+
 import {
   seededId,
   startFakeServices,

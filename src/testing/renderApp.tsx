@@ -1,13 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLayers } from '@/app/AppLayers';
-import { cacheAssetsAsync } from '@/theme/assets';
 import { navigationRef } from '@/routing/navigationRef';
 import { makeQueryClient } from '@/services/queryClient';
 import type { ValueWrites, Values } from '@/state/defaults';
 import { useSetValue, useValues, type SetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
+import { cacheAssetsAsync } from '@/theme/assets';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

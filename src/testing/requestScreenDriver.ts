@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { openInnerRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
+
 import { itemAt } from './itemAt';
 import { renderApp, type RenderedApp } from './renderApp';
 

@@ -3,8 +3,8 @@ import { useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } 
 import { applyWidth } from './applyWidth';
 import { compose } from './compose';
 import type { StoredStyle, StyleFamily } from './styleTypes';
-import { useTheme } from './ThemeProvider';
 import type { Theme } from './theme';
+import { useTheme } from './ThemeProvider';
 
 export type FamilyLookup<T extends StyleFamily = StyleFamily> = (theme: Theme) => T;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
+import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 import { keepRawBodies, parseStrictJson, rawBody } from '../body/index.js';
 import { mapModel, type Config } from '../settings/index.js';
 import { callUpstream, upstreamReplier } from '../upstream/index.js';
-import { openAiError, type OpenAiErrorBody } from './openAiError.js';
 
 export type ChatRouteOptions = {
   config: Config;

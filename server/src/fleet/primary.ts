@@ -2,9 +2,9 @@ import cluster, { type Worker } from 'node:cluster';
 
 import type { Logger } from 'pino';
 
-import type { Config } from '../settings/index.js';
 import { machineSharedState } from './machineShared.js';
 import { workerExecArgv } from './workerMemory.js';
+import type { Config } from '../settings/index.js';
 
 // The primary process of a relay with several workers: it holds no connections of its own
 // (the workers share the port through the cluster module), keeps what the workers share, replaces

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import cluster from 'node:cluster';
+import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { keyedLock, type KeyedLock } from './keyedLock.js';

@@ -2,8 +2,8 @@ import type net from 'node:net';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Config } from '../settings/index.js';
 import { isTrustedPeer, plainAddress } from './trustProxy.js';
+import type { Config } from '../settings/index.js';
 
 // Connections over the limit are closed as they arrive, before a byte of them is read, so that
 // one address cannot use up the process's files and leave nothing for everyone else. A proxy's

@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
 import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
+
 import { MachineCounterStore, type SharedRedis, type SharedStoreWatch } from '../fleet/index.js';
 
 type Counted = { current: number; ttl: number };

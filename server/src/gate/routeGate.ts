@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { openAiError } from '../chat/index.js';
-import { tableError } from '../table/index.js';
 import type { TokenCheck } from './clientToken.js';
 import { family, notFoundMessage, sendFamilyError } from './familyError.js';
+import { openAiError } from '../chat/index.js';
+import { tableError } from '../table/index.js';
 
 function announcesBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Agent, request } from 'undici';
 
+import { isTrustedPeer } from './trustProxy.js';
 import {
   nginxPath,
   startFakeUpstream,
@@ -13,7 +14,6 @@ import {
   type RelayUnderTest,
   type ReverseProxy,
 } from '../testing/index.js';
-import { isTrustedPeer } from './trustProxy.js';
 
 const chatBody = '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}';
 const proxyAddress = '127.0.0.3';

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { addToStored, type CountsRead } from './countsRead.js';

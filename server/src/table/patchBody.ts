@@ -1,6 +1,6 @@
-import { parseStrictJson } from '../body/index.js';
 import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
+import { parseStrictJson } from '../body/index.js';
 
 export type PatchParse =
   | { kind: 'ok'; updates: RecordUpdate[]; typecast?: boolean }

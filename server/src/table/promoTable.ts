@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import type { Config } from '../settings/index.js';
 import { EmbeddedTable } from './embeddedTable.js';
+import type { Config } from '../settings/index.js';
 
 export const promoVideoPath = '/media/promo.mp4';
 

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import { keepRawBodies, rawBody } from '../body/index.js';
-import type { KeyedLock } from '../fleet/index.js';
-import type { Config } from '../settings/index.js';
-import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
 import type { EmbeddedTable } from './embeddedTable.js';
 import { parsePatchBody } from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
+import { keepRawBodies, rawBody } from '../body/index.js';
+import type { KeyedLock } from '../fleet/index.js';
+import type { Config } from '../settings/index.js';
+import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 
 export type TableRouteOptions = {
   config: Config;

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { serverRoot } from '../settings/index.js';
 import { tempFolder } from './relayUnderTest.js';
+import { serverRoot } from '../settings/index.js';
 
 export type RelayProcess = {
   url: string;

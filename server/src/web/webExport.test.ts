@@ -6,8 +6,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { request } from 'undici';
 
-import { startRelay, tempFolder, type RelayUnderTest } from '../testing/index.js';
 import { accepts, cachingFor, immutable } from './webExport.js';
+import { startRelay, tempFolder, type RelayUnderTest } from '../testing/index.js';
 
 async function get(relay: RelayUnderTest, pathname: string, headers: Record<string, string> = {}) {
   const answer = await request(`${relay.url}${pathname}`, { headers });

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { attempt } from '@/lib/guard';
 import { settings } from '@/config/settings';
+import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { LinkStyles } from '@/theme/LinkStyles';
@@ -10,6 +10,7 @@ import type { StoredStyle } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { useReportFailure } from './Notice';
 import { PressableArea } from './PressableArea';
 

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { ErrorLine } from './ErrorLine';
 
 export type BottomAreaProps = {

@@ -5,6 +5,7 @@ import { PressableStyles } from '@/theme/PressableStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type StyleName } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 

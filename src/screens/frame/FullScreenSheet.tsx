@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dialogProps } from '@/screens/access/dialog';
 import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
 import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
-import { dialogProps } from '@/screens/access/dialog';
+
 import { scrollFrameAttributes } from './PlainBody';
 
 export type FullScreenSheetProps = {

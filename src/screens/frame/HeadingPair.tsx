@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
+import { useHeadingFocus } from '@/screens/access/headingFocus';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
-import { useHeadingFocus } from '@/screens/access/headingFocus';
 
 export type HeadingPairProps = { kicker: string; heading: string };
 

@@ -5,6 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { KeyboardAwareScrollViewStyles } from '@/theme/KeyboardAwareScrollViewStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { scrollFrameAttributes } from './PlainBody';
 
 export type KeyboardBodyProps = { children?: ReactNode };

@@ -7,6 +7,7 @@ import { settings } from '@/config/settings';
 import { openInnerRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
+
 import { noticeShownMs } from './Notice';
 
 const saved = { ...settings };

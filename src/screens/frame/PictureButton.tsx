@@ -6,6 +6,7 @@ import type { StoredStyle } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type StyleName } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 

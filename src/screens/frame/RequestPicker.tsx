@@ -4,6 +4,7 @@ import { Keyboard, Platform } from 'react-native';
 import { useValues } from '@/state/GlobalVariableProvider';
 import { PickerStyles } from '@/theme/PickerStyles';
 import { useStyler } from '@/theme/useStyler';
+
 import { InputGroup, type InputGroupProps } from './InputGroup';
 
 export const pickerPlaceholder = 'Select an option';

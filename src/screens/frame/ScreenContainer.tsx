@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StoredStyle } from '@/theme/styleTypes';
 import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
+import type { StoredStyle } from '@/theme/styleTypes';
 import { useStyler } from '@/theme/useStyler';
 
 export type ScreenContainerProps = {

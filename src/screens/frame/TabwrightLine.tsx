@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
 
-import { attempt } from '@/lib/guard';
 import { settings } from '@/config/settings';
+import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
+
 import { useReportFailure } from './Notice';
 import { TextLink } from './TextLink';
 

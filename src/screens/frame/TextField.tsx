@@ -2,6 +2,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { TextInputStyles } from '@/theme/TextInputStyles';
 import { useStyler } from '@/theme/useStyler';
+
 import { InputGroup, type InputGroupProps } from './InputGroup';
 
 export type TextFieldProps = {

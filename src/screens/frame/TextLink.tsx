@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { pressOnKeys } from '@/screens/access/keyPress';
 import { LinkStyles } from '@/theme/LinkStyles';
 import { useStyler, type StyleName } from '@/theme/useStyler';
-import { pressOnKeys } from '@/screens/access/keyPress';
+
 import { pressedLook } from './PressableArea';
 
 export type TextLinkProps = {

@@ -3,8 +3,9 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { navigationRef } from '@/routing/navigationRef';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { bannerText } from './Banner';
 import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
+
+import { bannerText } from './Banner';
 
 const services = withFakeServices();
 beforeEach(() => {

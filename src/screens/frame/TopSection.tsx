@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Text, View, type ImageSourcePropType } from 'react-native';
 
-import { imageTable } from '@/theme/assets';
 import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
 import { useSetValue } from '@/state/GlobalVariableProvider';
+import { imageTable } from '@/theme/assets';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
+
 import { Banner } from './Banner';
 import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
+import { dialogProps } from '@/screens/access/dialog';
+import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
+import { PressableArea } from '@/screens/frame/PressableArea';
 import { FetchGetAdsGET } from '@/services/FetchGetAdsGET';
 import { promotionVideoOf } from '@/services/promotionAnswer';
 import {
@@ -18,9 +21,7 @@ import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
-import { dialogProps } from '@/screens/access/dialog';
-import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
-import { PressableArea } from '@/screens/frame/PressableArea';
+
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
 import type { PromoCountdown } from './usePromoCountdown';

@@ -2,8 +2,9 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { VideoPlayerStyles } from '@/theme/VideoPlayerStyles';
 import { useStyler } from '@/theme/useStyler';
+import { VideoPlayerStyles } from '@/theme/VideoPlayerStyles';
+
 import { startWebVideo } from './startWebVideo';
 
 export const promoPlayerSetup = (player: VideoPlayer): void => {

@@ -1,4 +1,5 @@
 import { log } from '@/config/log';
+
 import { startWebVideo } from './startWebVideo';
 
 const refusal = (name: string) => Object.assign(new Error(name), { name });
