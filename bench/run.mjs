@@ -1,4 +1,4 @@
-// npm run bench [-- --skip-build] [-- --only=1,2,3,4,5,6,7,8,9]
+// npm run bench [-- --skip-build] [-- --only=1,2,3,4,5,6,7,8,9,10]
 // Builds the app and the baseline app for the web, measures every figure against its baseline
 // in the same run and prints one table; bench/README.md says how each figure is taken.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { coldStartRows } from './figures/coldStart.mjs';
 import { generationRows } from './figures/generation.mjs';
+import { keystrokeRows } from './figures/keystrokes.mjs';
 import { lighthouseRows } from './figures/lighthouse.mjs';
 import { mobileRows } from './figures/mobile.mjs';
 import { heldRows, relayRows } from './figures/relay.mjs';
@@ -33,6 +34,7 @@ const figures = [
     rows: () => weightRows(appDist, baselineDist),
   },
   { ids: ['3'], name: '3 style resolution', needsBuild: false, rows: styleRows },
+  { ids: ['10'], name: '10 keystroke cost', needsBuild: false, rows: keystrokeRows },
   { ids: ['1'], name: '1 cold start', needsBuild: true, rows: coldStartRows },
   { ids: ['4', '6'], name: '4 generation and 6 memory', needsBuild: true, rows: generationRows },
   { ids: ['5'], name: '5 relay against nginx', needsBuild: false, rows: relayRows },
