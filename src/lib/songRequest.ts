@@ -1,4 +1,4 @@
-import type { ValueWrites, Values } from '@/state/defaults';
+import type { ValueWrites, Values, VariableKey } from '@/state/defaults';
 
 // The rules that turn a request form into the prompt pieces of the global variables, and the
 // pieces into the summary the confirmation shows and the prompt it sends.
@@ -107,10 +107,17 @@ export function fromTextRequest(form: FromTextForm): SubmitOutcome {
   };
 }
 
-export type SummaryValues = Pick<
-  Values,
-  'addMood' | 'addAbout' | 'addStyle' | 'addParody' | 'addTextStory' | 'addChordsKey'
->;
+// The keys the summary reads.
+export const summaryKeys = [
+  'addMood',
+  'addAbout',
+  'addStyle',
+  'addParody',
+  'addTextStory',
+  'addChordsKey',
+] as const satisfies readonly VariableKey[];
+
+export type SummaryValues = Pick<Values, (typeof summaryKeys)[number]>;
 
 // Leaves out the story itself (addTextStoryFull) and the format instructions; shows the chords
 // piece whatever addedChord says.
@@ -127,19 +134,21 @@ export function requestSummary(values: SummaryValues): string {
   );
 }
 
-export type PromptValues = Pick<
-  Values,
-  | 'textToProcess'
-  | 'addParody'
-  | 'addTextStoryFull'
-  | 'addMood'
-  | 'addAbout'
-  | 'addStyle'
-  | 'promptFormat'
-  | 'addChordsKey'
-  | 'chordsFormat'
-  | 'addedChord'
->;
+// The keys the prompt is joined from.
+export const promptKeys = [
+  'textToProcess',
+  'addParody',
+  'addTextStoryFull',
+  'addMood',
+  'addAbout',
+  'addStyle',
+  'promptFormat',
+  'addChordsKey',
+  'chordsFormat',
+  'addedChord',
+] as const satisfies readonly VariableKey[];
+
+export type PromptValues = Pick<Values, (typeof promptKeys)[number]>;
 
 // Every piece carries its own leading separator, so they are joined with nothing between them.
 // `base` is what the confirmation stores first, before the whole prompt replaces it.

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { log } from '@/config/log';
 import { generationFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
-import { requestPrompt, requestSummary } from '@/lib/songRequest';
+import { promptKeys, requestPrompt, requestSummary, summaryKeys } from '@/lib/songRequest';
 import { openInnerRoute } from '@/routing/openRoute';
 import type { ChatFailureKind } from '@/services/chatAnswer';
 import { useGenerateLyrics } from '@/services/chatCompletion';
@@ -34,7 +34,7 @@ const nextPageNote =
 
 export function ConfirmScreen() {
   const navigation = useNavigation();
-  const values = useValues();
+  const values = useValues(...summaryKeys, ...promptKeys);
   const setValue = useSetValue();
   const generateLyrics = useGenerateLyrics();
   const [modalShown, setModalShown] = useState(false);

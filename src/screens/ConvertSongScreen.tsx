@@ -38,7 +38,7 @@ export const doneText = 'Done! Now click one option from below (your lyrics will
 
 export function ConvertSongScreen() {
   const s = useStyler();
-  const values = useValues();
+  const values = useValues('lyricsCopied');
   const setValue = useSetValue();
   const convertText = useConvertLyrics();
   const [fieldText, setFieldText] = useState('');

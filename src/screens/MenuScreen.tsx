@@ -91,7 +91,7 @@ function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress:
 }
 
 export function MenuScreen() {
-  const values = useValues();
+  const values = useValues('promoModal');
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();

@@ -72,7 +72,7 @@ function OptionButton({
 }
 
 export function ResultScreen() {
-  const values = useValues();
+  const values = useValues('result', 'lyricsTitle');
   const setValue = useSetValue();
   const openRoute = useOpenRoute();
   const reportFailure = useReportFailure();

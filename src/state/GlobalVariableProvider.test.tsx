@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { AppVariables, defaultTable, type Values } from './defaults';
 import {
@@ -122,7 +122,9 @@ describe('loading and saving the environment', () => {
     if (stored !== null) await AsyncStorage.setItem('__env__', stored);
     const { handle } = await mountStore();
     expect(handle.values?.__env__).toBe(expected);
-    expect(await AsyncStorage.getItem('__env__')).toBe(JSON.stringify(expected));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('__env__')).toBe(JSON.stringify(expected)),
+    );
     const line =
       'Publication Environment changed from Production to Development. Refreshing variables';
     if (logged) expect(logSpy).toHaveBeenCalledWith(line);
@@ -137,21 +139,93 @@ describe('loading and saving the environment', () => {
     expect(errorSpy).toHaveBeenCalledWith(failure);
   });
 
-  it('saves after every change and logs a failed write without touching the table', async () => {
-    const { handle } = await mountStore();
-    const writesAfterLoad = jest.mocked(AsyncStorage.multiSet).mock.calls.length;
+  it('logs a failed write, leaves the table as it is, and writes again at the next change', async () => {
     const failure = new Error('disk full');
     jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(failure);
+    const { handle } = await mountStore();
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(failure));
+    expect(await AsyncStorage.getItem('__env__')).toBeNull();
     await act(() => {
       handle.setValue?.('errorMessage', 'one');
-      handle.setValue?.('errorMessage', 'one');
     });
-    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.length).toBe(writesAfterLoad + 2);
-    expect(jest.mocked(AsyncStorage.multiSet).mock.calls.at(-1)?.[0]).toEqual([
-      ['__env__', '"Development"'],
-    ]);
-    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith(failure));
     expect(handle.values?.errorMessage).toBe('one');
+    await waitFor(async () => expect(await AsyncStorage.getItem('__env__')).toBe('"Development"'));
+  });
+
+  it('writes a burst as one write of its last value, at once when the app leaves the foreground', async () => {
+    const { handle, view } = await mountStore();
+    await waitFor(async () => expect(await AsyncStorage.getItem('__env__')).toBe('"Development"'));
+    const writes = jest.mocked(AsyncStorage.multiSet);
+    const before = writes.mock.calls.length;
+    const changeListener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1];
+    await act(() => {
+      handle.setValue?.('__env__', 'Staging');
+      handle.setValue?.('errorMessage', 'typed');
+      handle.setValue?.('__env__', 'Preview');
+      changeListener?.('background');
+    });
+    expect(writes.mock.calls.slice(before)).toEqual([[[['__env__', '"Preview"']]]]);
+    await view.unmount();
+    // The next start reads what the burst left and, as another environment's, replaces it.
+    const next = await mountStore();
+    expect(next.handle.values?.__env__).toBe('Development');
+    expect(logSpy).toHaveBeenCalledWith(
+      'Publication Environment changed from Preview to Development. Refreshing variables',
+    );
+  });
+});
+
+describe('readers', () => {
+  function Writer({ onDraw }: { onDraw: (setValue: ReturnType<typeof useSetValue>) => void }) {
+    onDraw(useSetValue());
+    return null;
+  }
+
+  // An empty list of keys reads the whole table.
+  function Reader({ keys, drawn }: { keys: ('addMood' | 'addAbout')[]; drawn: unknown[] }) {
+    drawn.push(useValues(...(keys as ['addMood'])));
+    return null;
+  }
+
+  it.each<[string, ('addMood' | 'addAbout')[], () => [string, string][], number]>([
+    [
+      'a reader of one key does not draw when another changes',
+      ['addMood'],
+      () => [['addAbout', 'x']],
+      0,
+    ],
+    ['a reader of one key draws when it changes', ['addMood'], () => [['addMood', 'sad']], 1],
+    [
+      'a reader draws once for several changes in one handler',
+      ['addMood', 'addAbout'],
+      () => [
+        ['addMood', 'sad'],
+        ['addAbout', 'rain'],
+      ],
+      1,
+    ],
+    [
+      'a write of the value a key already holds draws nobody',
+      ['addMood'],
+      () => [['addMood', '']],
+      0,
+    ],
+    ['a reader of the whole table draws at every change', [], () => [['addAbout', 'x']], 1],
+  ])('%s', async (_name, keys, writes, draws) => {
+    const drawn: unknown[] = [];
+    let setValue: ReturnType<typeof useSetValue> | undefined;
+    await render(
+      <GlobalVariableProvider>
+        <Reader keys={keys} drawn={drawn} />
+        <Writer onDraw={(write) => (setValue = write)} />
+      </GlobalVariableProvider>,
+    );
+    await waitFor(() => expect(setValue).toBeDefined());
+    const first = drawn.length;
+    await act(() => {
+      for (const [key, value] of writes()) setValue?.(key as 'addMood', value);
+    });
+    expect(drawn.length - first).toBe(draws);
   });
 });
 

@@ -1,16 +1,17 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { log } from '@/config/log';
 
+import { coalescedSave } from './coalescedSave';
 import {
   DeviceVariables,
   type VariableKey,
@@ -18,8 +19,8 @@ import {
   type VariableValue,
   type Values,
 } from './defaults';
-import { readDeviceVariables, saveDeviceVariables } from './deviceStorage';
-import { initialState, reducer, type StoreAction, type StoreState } from './reducer';
+import { devicePairs, readDeviceVariables, writeDevicePairs } from './deviceStorage';
+import { createVariableStore, type VariableStore } from './variableStore';
 
 // Writes one known key with a value of its type and returns the value written.
 export type SetValue = <K extends VariableKey>(key: K, value: Values[K]) => Values[K];
@@ -28,24 +29,38 @@ export type SetValue = <K extends VariableKey>(key: K, value: Values[K]) => Valu
 // `addValue<string[]>('draftNames', [])`, since no default gives it.
 export type AddValue = <T extends VariableValue = never>(key: string, value: NoInfer<T>) => T;
 
-type Writes = { setValue: SetValue; addValue: AddValue };
+type Store = VariableStore & { setValue: SetValue; addValue: AddValue };
 
-const ValuesContext = createContext<VariableTable | null>(null);
-const WritesContext = createContext<Writes | null>(null);
+const StoreContext = createContext<Store | null>(null);
+
+// iOS passes through "inactive" on its way to the background (and to being closed from the
+// app switcher); the web page's "background" is a hidden page.
+const inForeground = (state: AppStateStatus | undefined) =>
+  state !== 'background' && state !== 'inactive';
+
+const nextFrame = (run: () => void) => {
+  requestAnimationFrame(() => run());
+};
+
+function makeStore(): { store: Store; flush: () => void; setForeground: (on: boolean) => void } {
+  const saver = coalescedSave({ pairs: devicePairs, write: writeDevicePairs, nextFrame });
+  const store = createVariableStore((state) => {
+    if (state.loaded) saver.save(state.values);
+  });
+  function write<T extends VariableValue>(key: string, value: T): T {
+    store.dispatch({ type: 'UPDATE', key, value });
+    return value;
+  }
+  return {
+    store: { ...store, setValue: write, addValue: write },
+    flush: saver.flush,
+    setForeground: saver.setForeground,
+  };
+}
 
 export function GlobalVariableProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<StoreState>(initialState);
-  // The latest state, ahead of React's next draw, so that every action is applied and saved in
-  // the order it was issued, one storage write per change.
-  const latest = useRef<StoreState>(initialState);
-
-  const dispatch = useCallback((action: StoreAction) => {
-    const next = reducer(latest.current, action);
-    if (next === latest.current) return;
-    latest.current = next;
-    setState(next);
-    if (next.loaded) saveDeviceVariables(next.values);
-  }, []);
+  const [{ store, flush, setForeground }] = useState(makeStore);
+  const loaded = useSyncExternalStore(store.subscribe, () => store.getState().loaded);
 
   useEffect(() => {
     let active = true;
@@ -56,55 +71,81 @@ export function GlobalVariableProvider({ children }: { children: ReactNode }) {
         return { ...DeviceVariables };
       })
       .then((values) => {
-        if (active) dispatch({ type: 'LOAD_FROM_ASYNC_STORAGE', values });
+        if (active) store.dispatch({ type: 'LOAD_FROM_ASYNC_STORAGE', values });
       });
     return () => {
       active = false;
     };
-  }, [dispatch]);
+  }, [store]);
 
-  const writes = useMemo<Writes>(() => {
-    function write<T extends VariableValue>(key: string, value: T): T {
-      dispatch({ type: 'UPDATE', key, value });
-      return value;
+  // What waits for the next frame is written as soon as the app leaves the foreground (on the
+  // web: the page is hidden), and when the store goes away.
+  useEffect(() => {
+    const current: unknown = AppState.currentState;
+    setForeground(typeof current === 'string' ? inForeground(current as AppStateStatus) : true);
+    const subscription = AppState.addEventListener('change', (state) =>
+      setForeground(inForeground(state)),
+    );
+    return () => {
+      subscription?.remove();
+      flush();
+    };
+  }, [flush, setForeground]);
+
+  if (!loaded) return null;
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+function useStore(hook: string): Store {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error(hook + ' must be used inside GlobalVariableProvider');
+  return store;
+}
+
+type Picked = { keys: string; values: VariableTable; picked: Partial<VariableTable> };
+
+// The named keys as a table, the same object for as long as none of them changes, so a reader
+// draws again only when a key it reads does. No keys: the whole table, new at every change.
+function usePicked(hook: string, keys: readonly string[]): Partial<VariableTable> {
+  const store = useStore(hook);
+  const signature = keys.join('\n');
+  const last = useRef<Picked | null>(null);
+  const getSnapshot = () => {
+    const { values } = store.getState();
+    if (keys.length === 0) return values;
+    const cached = last.current;
+    if (
+      cached?.keys === signature &&
+      (cached.values === values || keys.every((key) => Object.is(cached.values[key], values[key])))
+    ) {
+      cached.values = values;
+      return cached.picked;
     }
-    return { setValue: write, addValue: write };
-  }, [dispatch]);
-
-  if (!state.loaded) return null;
-  return (
-    <WritesContext.Provider value={writes}>
-      <ValuesContext.Provider value={state.values}>{children}</ValuesContext.Provider>
-    </WritesContext.Provider>
-  );
+    const picked: Partial<VariableTable> = {};
+    for (const key of keys) picked[key] = values[key];
+    last.current = { keys: signature, values, picked };
+    return picked;
+  };
+  return useSyncExternalStore(store.subscribe, getSnapshot);
 }
 
-function useTable(hook: string): VariableTable {
-  const values = useContext(ValuesContext);
-  if (!values) throw new Error(hook + ' must be used inside GlobalVariableProvider');
-  return values;
-}
-
-function useWrites(hook: string): Writes {
-  const writes = useContext(WritesContext);
-  if (!writes) throw new Error(hook + ' must be used inside GlobalVariableProvider');
-  return writes;
-}
-
-// The known keys of the table as it was when the screen was drawn.
-export function useValues(): Values {
-  return useTable('useValues');
+// The keys a screen reads, as they were when it was last drawn; it draws again when one of them
+// changes. Without keys: the whole table, drawn again at every change.
+export function useValues(): Values;
+export function useValues<K extends VariableKey>(...keys: [K, ...K[]]): Pick<Values, K>;
+export function useValues(...keys: VariableKey[]): Partial<Values> {
+  return usePicked('useValues', keys);
 }
 
 // A key that a write added, which the defaults do not know; absent when none was written.
 export function useAddedValue(key: string): VariableValue | undefined {
-  return useTable('useAddedValue')[key];
+  return usePicked('useAddedValue', [key])[key];
 }
 
 export function useSetValue(): SetValue {
-  return useWrites('useSetValue').setValue;
+  return useStore('useSetValue').setValue;
 }
 
 export function useAddValue(): AddValue {
-  return useWrites('useAddValue').addValue;
+  return useStore('useAddValue').addValue;
 }

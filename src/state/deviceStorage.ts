@@ -35,10 +35,13 @@ export async function readDeviceVariables(): Promise<StoredValues> {
   return decoded;
 }
 
-export function saveDeviceVariables(values: StoredValues): void {
-  const pairs: [string, string][] = Object.keys(values)
+// The device variables of a table as storage keeps them: each under its own key, as JSON text.
+export function devicePairs(values: StoredValues): [string, string][] {
+  return Object.keys(values)
     .filter((key) => Object.prototype.hasOwnProperty.call(DeviceVariables, key))
     .map((key) => [key, JSON.stringify(values[key])]);
-  if (pairs.length === 0) return;
-  AsyncStorage.multiSet(pairs).catch((error: unknown) => log.error(error));
+}
+
+export function writeDevicePairs(pairs: [string, string][]): Promise<void> {
+  return AsyncStorage.multiSet(pairs);
 }

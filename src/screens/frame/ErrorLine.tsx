@@ -8,7 +8,7 @@ import { ViewStyles } from '@/theme/ViewStyles';
 // Always laid out, so the space stays reserved while there is no message.
 export function ErrorLine() {
   const s = useStyler();
-  const { errorMessage } = useValues();
+  const { errorMessage } = useValues('errorMessage');
   return (
     <View style={s.style(ViewStyles, 'Error Message Container')}>
       <Text

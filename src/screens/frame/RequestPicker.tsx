@@ -37,7 +37,7 @@ export type RequestPickerProps = {
 export function RequestPicker({ kind, value, onValueChange, container }: RequestPickerProps) {
   const s = useStyler();
   const { label, list } = pickers[kind];
-  const entries = useValues()[list];
+  const entries = useValues(list)[list];
   const { colors } = s.theme;
   const position = value === '' ? -1 : entries.indexOf(value);
 
