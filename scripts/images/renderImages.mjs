@@ -1,9 +1,9 @@
 // Renders the thirty packaged pictures of the image table
 // from the vector sources in scripts/images/ into assets/images/<key>.<type>.
 //
-//   node scripts/renderImages.mjs                      render all pictures
-//   node scripts/renderImages.mjs --contact out.png    also draw a contact sheet
-//   node scripts/renderImages.mjs --frames dir         also dump GIF frames as PNG
+//   node scripts/images/renderImages.mjs                      render all pictures
+//   node scripts/images/renderImages.mjs --contact out.png    also draw a contact sheet
+//   node scripts/images/renderImages.mjs --frames dir         also dump GIF frames as PNG
 //
 // Everything is deterministic: the same sources give the same files.
 import { Buffer } from 'node:buffer';
@@ -13,16 +13,16 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
-import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './images/appIcons.mjs';
-import { contactSheet, welcomeSheet } from './images/contactSheet.mjs';
-import { rasterize, bbox, encodePng, encodeGif } from './images/encode.mjs';
-import { GUITAR, guitarSvg, grain } from './images/guitar.mjs';
-import { iconSvg } from './images/icons.mjs';
-import { posHSvg, negVSvg } from './images/logos.mjs';
-import { rgb } from './images/palette.mjs';
+import { MUSIC, LOADING, musicFrame, loadingFrame } from './animations.mjs';
+import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './appIcons.mjs';
+import { contactSheet, welcomeSheet } from './contactSheet.mjs';
+import { rasterize, bbox, encodePng, encodeGif } from './encode.mjs';
+import { GUITAR, guitarSvg, grain } from './guitar.mjs';
+import { iconSvg } from './icons.mjs';
+import { posHSvg, negVSvg } from './logos.mjs';
+import { rgb } from './palette.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = path.join(ROOT, 'assets', 'images');
 export const FONT_FILES = [
   'InstrumentSans_400Regular',
