@@ -145,29 +145,32 @@ async function main(argv) {
   const appOut = path.join(ROOT, 'assets', 'app');
   fs.mkdirSync(appOut, { recursive: true });
   for (const [name, build] of APP_PICTURES) {
-    const bytes = build();
+    const bytes = await build();
     fs.writeFileSync(path.join(appOut, `${name}.png`), bytes);
     console.log(`${String(bytes.length).padStart(8)}  assets/app/${name}.png`);
   }
 
   const framesDir = opt('--frames');
+  const contact = opt('--contact');
+  const framePngs = {};
+  if (framesDir || contact) {
+    for (const [name, frames] of Object.entries(gifFrames)) {
+      framePngs[name] = await Promise.all(frames.map((frame) => encodePng(frame)));
+    }
+  }
   if (framesDir) {
     fs.mkdirSync(framesDir, { recursive: true });
-    for (const [name, frames] of Object.entries(gifFrames)) {
-      frames.forEach((fr, i) => {
-        fs.writeFileSync(
-          path.join(framesDir, `${name}-${String(i).padStart(2, '0')}.png`),
-          encodePng(fr),
-        );
+    for (const [name, pngs] of Object.entries(framePngs)) {
+      pngs.forEach((bytes, i) => {
+        fs.writeFileSync(path.join(framesDir, `${name}-${String(i).padStart(2, '0')}.png`), bytes);
       });
     }
   }
-  const contact = opt('--contact');
   if (contact) {
-    const sheet = contactSheet(OUT, gifFrames);
-    fs.writeFileSync(contact, encodePng(rasterize(sheet, FONT_FILES)));
+    const sheet = contactSheet(OUT, framePngs);
+    fs.writeFileSync(contact, await png(sheet));
     const welcome = contact.replace(/(\.png)?$/, '-welcome.png');
-    fs.writeFileSync(welcome, encodePng(rasterize(welcomeSheet(OUT), FONT_FILES)));
+    fs.writeFileSync(welcome, await png(welcomeSheet(OUT)));
     console.log(`contact sheets: ${contact}, ${welcome}`);
   }
 }

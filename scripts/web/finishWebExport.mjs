@@ -11,7 +11,7 @@ import { addServiceWorker } from './serviceWorker.mjs';
 
 export async function finishWebExport(distDir) {
   const preloads = addStartPreloads(distDir);
-  addAppManifest(distDir);
+  await addAppManifest(distDir);
   const worker = await addServiceWorker(distDir);
   const compressed = precompress(distDir);
   return { preloads, worker, compressed };
