@@ -18,3 +18,5 @@ if (note) {
     return written;
   };
 }
+
+module.exports = { bannerEnd };

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -41,6 +44,14 @@ describe("the note's place after Expo's banner", () => {
       run({ TUNEWISE_START_NOTE: 'NOTE' }),
       'QR CODE\nLogs for your project will appear below. Press Ctrl+C to exit.\nNOTE\na log line\nworker none\n',
     );
+  });
+
+  it("waits for a line the installed Expo CLI still prints", () => {
+    const require = createRequire(import.meta.url);
+    const expoDir = path.dirname(require.resolve('expo/package.json'));
+    const cliDir = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expoDir] }));
+    const start = fs.readFileSync(path.join(cliDir, 'build/src/start/startAsync.js'), 'utf8');
+    assert.ok(start.includes(require('./afterExpoBanner.cjs').bannerEnd));
   });
 
   it('leaves the output alone without a note', () => {
