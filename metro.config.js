@@ -3,7 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { settingsCacheStores } = require('./scripts/settingsCache');
+const { freshFontSwaps } = require('./scripts/web/fontStamp');
+const { settingsCacheStores } = require('./scripts/web/settingsCache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,13 +18,16 @@ config.transformer.getTransformOptions = async (...args) => {
 config.cacheStores = settingsCacheStores(__dirname);
 
 // The web page gets WOFF2 text fonts and icon fonts cut down to the glyphs the app draws
-// (scripts/webFonts.mjs); they are made before Metro looks at the files, so it finds them.
-const webFonts = JSON.parse(
-  execFileSync(process.execPath, [path.join(__dirname, 'scripts/webFonts.mjs'), '--list'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  }),
-);
+// (scripts/web/webFonts.mjs); they are made before Metro looks at the files, so it finds them.
+// The cutter runs only when a file it reads has changed since its last run.
+const webFonts =
+  freshFontSwaps(__dirname) ??
+  JSON.parse(
+    execFileSync(process.execPath, [path.join(__dirname, 'scripts/web/webFonts.mjs'), '--list'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

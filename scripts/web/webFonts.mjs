@@ -1,4 +1,4 @@
-// Fonts for the web page, made from the packaged TTFs: node scripts/webFonts.mjs
+// Fonts for the web page, made from the packaged TTFs: node scripts/web/webFonts.mjs
 //
 // The text fonts go to the browser as WOFF2 (the same glyphs, about half the bytes); the icon
 // fonts are cut down to the glyphs the app's code names. Phones keep the TTFs. Metro swaps the
@@ -11,10 +11,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { fontListFile, inputStamps } from './fontStamp.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(path.join(root, 'package.json'));
 export const outDir = path.join(root, 'build', 'web-fonts');
-const listFile = path.join(outDir, 'fonts.json');
+const listFile = fontListFile(root);
 const codeFolders = ['app', 'navigation', 'screens', 'services', 'state', 'theme'].map((folder) =>
   path.join('src', folder),
 );
@@ -31,8 +33,8 @@ const vendor = path.join(
   'react-native-vector-icons',
 );
 const iconFont = (set) => path.join(vendor, 'Fonts', `${set}.ttf`);
-const glyphMap = (set) =>
-  JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${set}.json`), 'utf8'));
+const glyphMapFile = (set) => path.join(vendor, 'glyphmaps', `${set}.json`);
+const glyphMap = (set) => JSON.parse(fs.readFileSync(glyphMapFile(set), 'utf8'));
 
 function sourceFiles(folder) {
   if (!fs.existsSync(folder)) return [];
@@ -41,6 +43,26 @@ function sourceFiles(folder) {
     if (entry.isDirectory()) return sourceFiles(full);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
   });
+}
+
+function foldersUnder(folder) {
+  if (!fs.existsSync(folder)) return [folder];
+  const below = fs.readdirSync(folder, { withFileTypes: true }).filter((e) => e.isDirectory());
+  return [folder, ...below.flatMap((entry) => foldersUnder(path.join(folder, entry.name)))];
+}
+
+// Everything a run reads, stamped before it is read, so that the Metro config can tell an
+// unchanged project without running this (fontStamp.js).
+function inputs() {
+  const folders = codeFolders.flatMap((folder) => foldersUnder(path.join(root, folder)));
+  return inputStamps([
+    fileURLToPath(import.meta.url),
+    ...folders,
+    ...folders.flatMap((folder) => sourceFiles(folder).filter((f) => path.dirname(f) === folder)),
+    path.join(root, 'assets', 'fonts'),
+    ...textFonts,
+    ...iconSets.flatMap((set) => [iconFont(set), glyphMapFile(set)]),
+  ]);
 }
 
 // Every glyph the code draws, by icon set: each <AntDesign …>, <Feather …> or <Ionicons …>
@@ -89,6 +111,7 @@ function digest(parts) {
 // Writes the web fonts unless the last run's inputs are unchanged; returns the swap list
 // { packaged TTF: web file }.
 export async function buildWebFonts() {
+  const stamps = inputs();
   const { named, problems } = glyphsNamed(
     codeFolders.flatMap((f) => sourceFiles(path.join(root, f))),
   );
@@ -106,6 +129,7 @@ export async function buildWebFonts() {
   if (fs.existsSync(listFile)) {
     const last = JSON.parse(fs.readFileSync(listFile, 'utf8'));
     if (last.key === key && Object.values(last.swaps).every((file) => fs.existsSync(file))) {
+      fs.writeFileSync(listFile, JSON.stringify({ ...last, inputs: stamps }, null, 2));
       return last.swaps;
     }
   }
@@ -134,7 +158,7 @@ export async function buildWebFonts() {
   }
   fs.writeFileSync(
     listFile,
-    JSON.stringify({ key, glyphs: Object.fromEntries(wanted), swaps }, null, 2),
+    JSON.stringify({ key, glyphs: Object.fromEntries(wanted), swaps, inputs: stamps }, null, 2),
   );
   return swaps;
 }

@@ -9,11 +9,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-import { findPublicSecrets, refusalMessage } from './checkPublicSecrets.mjs';
+import { chatServiceNote } from './chatServiceNote.mjs';
 import { ensureClientToken } from './relayClientToken.mjs';
 import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
+import { findPublicSecrets, refusalMessage } from '../checks/checkPublicSecrets.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const serverDir = path.join(root, 'server');
 const expoArgs = process.argv.slice(2);
 // Expo's own default, or the port given as in `npm start -- --port 8082`.
@@ -233,9 +234,17 @@ async function main() {
   );
 
   const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-  const expo = spawn(process.execPath, [expoCli, 'start', ...expoArgs], {
+  // A missing chat service is told after Expo's banner, where it is seen.
+  const closingNote = chatServiceNote(relaySettings);
+  const bannerHook = fileURLToPath(new URL('./afterExpoBanner.cjs', import.meta.url));
+  const expo = spawn(process.execPath, ['--require', bannerHook, expoCli, 'start', ...expoArgs], {
     cwd: root,
-    env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      ...appEnv,
+      EXPO_OFFLINE: '1',
+      ...(closingNote ? { TUNEWISE_START_NOTE: closingNote } : {}),
+    },
     stdio: 'inherit',
   });
   children.push(expo);
