@@ -34,6 +34,7 @@ export type FakeServicesOptions = {
   base?: string;
   records?: FakePromotionRecord[];
   artworkUrl?: string;
+  readsCounts?: boolean;
   onRequest?: (request: RecordedRequest) => void;
 };
 
