@@ -53,13 +53,6 @@ export async function handleResponse(
   const { status, statusText } = answer;
   const text = await answer.text();
   const response: HttpResponse = { status, statusText, text };
-  if (answer.headers) {
-    const headers: { [name: string]: string } = {};
-    answer.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    response.headers = headers;
-  }
   try {
     response.json = JSON.parse(text);
   } catch (error) {
@@ -71,6 +64,14 @@ export async function handleResponse(
         'Text: ' + JSON.stringify(text),
       ].join(' '),
     );
+  }
+
+  if (answer.headers) {
+    const headers: { [name: string]: string } = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    response.headers = headers;
   }
 
   // Handlers are awaited so that an asynchronous handler's failure also fails the read and stops

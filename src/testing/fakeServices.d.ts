@@ -48,6 +48,7 @@ export type FakeServices = {
     times?: number,
   ) => void;
   reset: () => void;
+  setReadsCounts: (on: boolean) => void;
   setRecord: (record: FakePromotionRecord) => void;
   getRecord: (id: string) => FakePromotionRecord | undefined;
   close: () => Promise<void>;

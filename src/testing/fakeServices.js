@@ -13,6 +13,7 @@
  *   fake.reset()              forget requests and scripts, put the seeded records back
  *   fake.setRecord(record)    store or replace a promotion record (merged by id)
  *   fake.getRecord(id)        the stored record, or undefined
+ *   fake.setReadsCounts(on)   switch the readsCounts option below (reset() puts it back)
  *   await fake.close()
  *
  * Options: port; base (when given, other base identifiers are answered 404); records (replace the
@@ -111,13 +112,15 @@ async function startFakeServices(options = {}) {
   const state = { records: new Map(), scripts: [], requests: [], chatCount: 0 };
   const timers = new Set();
   let url = '';
-  const cors = options.readsCounts
-    ? {
-        ...corsHeaders,
-        'Access-Control-Allow-Headers':
-          corsHeaders['Access-Control-Allow-Headers'] + ', Tunewise-Counts-Read',
-      }
-    : corsHeaders;
+  let readsCounts = Boolean(options.readsCounts);
+  const corsFor = () =>
+    readsCounts
+      ? {
+          ...corsHeaders,
+          'Access-Control-Allow-Headers':
+            corsHeaders['Access-Control-Allow-Headers'] + ', Tunewise-Counts-Read',
+        }
+      : corsHeaders;
 
   function seed() {
     state.records.clear();
@@ -181,7 +184,7 @@ async function startFakeServices(options = {}) {
     const id = decodeSegment(path.split('/')[4]);
     const record = baseAllowed(path) ? state.records.get(id) : undefined;
     if (!record) return { status: 404, statusText: 'Not Found', json: { error: 'NOT_FOUND' } };
-    return { json: record, ...(options.readsCounts ? { headers: countsAccepted } : {}) };
+    return { json: record, ...(readsCounts ? { headers: countsAccepted } : {}) };
   }
 
   function updateAdAnswer(path, body) {
@@ -232,7 +235,7 @@ async function startFakeServices(options = {}) {
     } catch (error) {
       // A script the server cannot send (status 0, a bad header) must not bring the server down.
       console.error('fakeServices: cannot send the scripted answer:', error);
-      if (!res.headersSent) res.writeHead(500, cors);
+      if (!res.headersSent) res.writeHead(500, corsFor());
       res.end();
     }
   }
@@ -246,7 +249,7 @@ async function startFakeServices(options = {}) {
     const text = hasJson ? JSON.stringify(answer.json) : (answer.body ?? '');
     const bytes = Buffer.from(text, 'utf8');
     const headers = {
-      ...cors,
+      ...corsFor(),
       'Content-Type': hasJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
       // A dropped body is always left short of what the head announces, even an empty one.
       'Content-Length': String(
@@ -299,7 +302,7 @@ async function startFakeServices(options = {}) {
         return;
       }
       if (route === 'preflight') {
-        res.writeHead(204, cors);
+        res.writeHead(204, corsFor());
         res.end();
         return;
       }
@@ -328,7 +331,11 @@ async function startFakeServices(options = {}) {
     reset() {
       state.requests.length = 0;
       state.scripts.length = 0;
+      readsCounts = Boolean(options.readsCounts);
       seed();
+    },
+    setReadsCounts(on) {
+      readsCounts = on;
     },
     setRecord(record) {
       state.records.set(record.id, structuredClone(record));
