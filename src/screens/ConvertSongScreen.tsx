@@ -19,7 +19,6 @@ import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 import { statusProps, useAnnounced } from './access/announce';
-import { AlertLine } from './frame/AlertLine';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
@@ -47,7 +46,7 @@ export function ConvertSongScreen() {
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
-  // Why the latest conversion failed, shown in the status line until the next try or edit. It is
+  // Why the latest conversion failed, shown in the error line until the next try or edit. It is
   // this screen's own: it goes with the screen when Back closes it.
   const [failure, setFailure] = useState<ChatFailure | null>(null);
   const reportFailure = useReportFailure();
@@ -133,18 +132,14 @@ export function ConvertSongScreen() {
           value={fieldText}
           onChangeText={changeLyrics}
         />
-        {done || processing || failure ? (
+        {done || processing ? (
           <View style={s.style(ViewStyles, 'Status Message view')}>
-            {done ? (
-              <DoneStatus />
-            ) : processing ? (
-              <ProcessingStatus />
-            ) : failure ? (
-              <AlertLine look="Body 7" text={conversionFailureLine(failure)} />
-            ) : null}
+            {done ? <DoneStatus /> : <ProcessingStatus />}
           </View>
         ) : null}
-        <BottomArea>
+        <BottomArea
+          failure={failure && !processing && !done ? conversionFailureLine(failure) : undefined}
+        >
           {done ? (
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton

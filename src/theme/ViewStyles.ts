@@ -133,10 +133,12 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_background,
       },
     },
+    // One line high; a longer failure of the screen's own takes a second line rather than
+    // running over the field above.
     'Error Message Container': {
       style: {
         ...column,
-        height: 20,
+        minHeight: 20,
         justifyContent: 'flex-end',
         marginTop: from(Laptop, 16),
         marginBottom: 8,

@@ -1,18 +1,16 @@
 import { Text } from 'react-native';
 
 import { TextStyles } from '@/theme/TextStyles';
-import { useStyler, type StyleName } from '@/theme/useStyler';
-
-type AlertLineProps = { text: string; look?: StyleName<typeof TextStyles> };
+import { useStyler } from '@/theme/useStyler';
 
 // A line that tells what went wrong, read out by screen readers as soon as it appears.
-export function AlertLine({ text, look = 'Body 2' }: AlertLineProps) {
+export function AlertLine({ text }: { text: string }) {
   const s = useStyler();
   return (
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"
-      style={s.style(TextStyles, look, { color: s.theme.colors.tunewise_error })}
+      style={s.style(TextStyles, 'Body 2', { color: s.theme.colors.tunewise_error })}
     >
       {text}
     </Text>
