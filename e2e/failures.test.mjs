@@ -232,6 +232,8 @@ test('on a small phone held sideways the failure line shows without scrolling', 
   await page.getByRole('button', { name: 'Convert lyrics' }).click();
   const line = page.getByRole('alert');
   await line.waitFor();
+  await page.waitForTimeout(300);
+  await assertOnScreen(line, sideways, 'the conversion line');
   await j.screenshot('failure-conversion-busy-sideways');
   await j.finish();
 });
