@@ -16,7 +16,6 @@ const axeSource = readFileSync(
 const productUrl = appSettings.EXPO_PUBLIC_PRODUCT_URL;
 const generating = 'Your song lyrics are being created, please wait...';
 const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
-const copiedText = 'Lyrics copied to the clipboard.';
 const lyrics = '(Verse 1)\nPaper boats on a silver stream\n\n(Chorus)\nRow, row, into a dream';
 const chatAnswer = (content, delay = 0) => ({
   delay,
@@ -183,7 +182,9 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await page.getByRole('heading', { name: 'Paper Boats', level: 2 }).waitFor();
   await expectHeadingFocused(page, "Here's your song");
   await page.getByRole('button', { name: 'Copy to clipboard' }).click();
-  await page.getByRole('alert').filter({ hasText: copiedText }).waitFor();
+  // The clipboard is written without waiting for it, so no note claims the copy worked.
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('alert').count(), 0);
   await j.screenshot('result-copied-phone');
   await checkAxe(page, 'result, lyrics copied');
 
@@ -205,7 +206,7 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Go to suno.example' }).click();
   await (await popup).close();
-  await page.getByRole('alert').filter({ hasText: copiedText }).waitFor();
+  assert.equal(await page.getByRole('alert').count(), 0);
 
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await until(async () => (await page.title()) === 'Help and feedback', 'the help screen');

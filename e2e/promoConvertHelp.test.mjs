@@ -46,6 +46,9 @@ for (const [name, viewport] of [
       update.body,
       '{"records":[{"id":"recPromoDemo0001","fields":{"name":"Tunewise Pro","impressions":13,"clicks":3,"closed":10,"upgrade_stop":0}}]}',
     );
+    // A table service that said nothing of the counts read gets none: it would not allow the
+    // header, and the browser would not have sent the update at all.
+    assert.ok(!update.headers.some(([header]) => /^tunewise-/i.test(header)));
 
     await page.getByRole('button', { name: 'Generate lyrics from scratch' }).click();
     await page.getByLabel('Please write me some lyrics for a').selectOption('happy');

@@ -18,6 +18,11 @@ test('the promotion card plays the relay video and is counted in its embedded ta
   const before = await readRecord();
   const j = await startJourney(t, { viewport: viewports.phone, clock: true, fake: false });
   const { page } = j;
+  // The relay says on its read that it takes the counts read, so the update tells them.
+  const updates = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') updates.push(request.headers());
+  });
 
   await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
   await page.waitForFunction(() => {
@@ -38,5 +43,10 @@ test('the promotion card plays the relay video and is counted in its embedded ta
   assert.equal(after.fields.impressions, (before.fields.impressions ?? 0) + 1);
   assert.equal(after.fields.closed, (before.fields.closed ?? 0) + 1);
   assert.equal(after.fields.clicks ?? 0, before.fields.clicks ?? 0);
+  assert.equal(updates.length, 1);
+  assert.equal(
+    updates[0]['tunewise-counts-read'],
+    `impressions=${before.fields.impressions ?? 0}, clicks=${before.fields.clicks ?? 0}, closed=${before.fields.closed ?? 0}`,
+  );
   await j.finish();
 });

@@ -64,13 +64,15 @@ test('two web builds with different settings each carry their own', async (t) =>
 
   await t.test('the second says on the card that it has no pricing page', async (t) => {
     const j = await startJourney(t, { viewport: viewports.phone, dist: variants[1].outDir });
-    j.expectLog('CannotOpenError: The pricing page is not set up');
+    j.expectLog(
+      'CannotOpenError: This version of Tunewise has no link to the pricing page. You can find the prices on the Tunewise web site. (EXPO_PUBLIC_PRICING_URL is not set)',
+    );
     await unlock(j.page).click();
     const notice = j.page.getByRole('alert');
     await notice.waitFor();
     assert.equal(
       await notice.textContent(),
-      'The pricing page is not set up in this build (EXPO_PUBLIC_PRICING_URL).',
+      'This version of Tunewise has no link to the pricing page. You can find the prices on the Tunewise web site.',
     );
     // Drawn over the card, not behind it: the pill's own dark grey shows at its left edge.
     const box = await notice.boundingBox();

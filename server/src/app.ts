@@ -118,6 +118,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Tunewise-Counts-Read'],
+    // The app's page may come from another origin: it reads the wait of a 429 and whether the
+    // table takes the counts it read.
+    exposedHeaders: ['Retry-After', 'Tunewise-Accepts-Counts-Read'],
     maxAge: 600,
   });
 

@@ -175,6 +175,10 @@ describe('the worked examples of the three request screens', () => {
 const noConnection =
   'No connection: the lyrics service could not be reached. Press “Stop generating” to go back.';
 const refused = 'The lyrics service refused the request. Press “Stop generating” to go back.';
+const notSetUp = 'The lyrics service is not set up yet. Press “Stop generating” to go back.';
+const busy = (wait: string) =>
+  `The lyrics service is busy right now. Try again ${wait}. Press “Stop generating” to go back.`;
+const tooSlow = 'The lyrics service took too long to answer. Press “Stop generating” to go back.';
 const unreadable =
   'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
 
@@ -198,7 +202,32 @@ describe('a run that fails', () => {
 
   it.each<[string, ScriptedAnswer, string, number]>([
     ['no connection', { drop: 'beforeHead' }, noConnection, 1],
-    ['the relay without a key (503)', noKey, refused, 1],
+    ['the relay without a key (503)', noKey, notSetUp, 1],
+    [
+      'the relay over its rate limit (429)',
+      { status: 429, headers: { 'Retry-After': '42' }, json: { statusCode: 429, message: 'x' } },
+      busy('in 42 seconds'),
+      1,
+    ],
+    [
+      'the upstream over its rate limit, passed on (429)',
+      {
+        status: 429,
+        headers: { 'Retry-After': '1' },
+        json: { error: { message: 'Rate limit reached', code: 'rate_limit_exceeded' } },
+      },
+      busy('in 1 second'),
+      1,
+    ],
+    ['a 429 with no wait', { status: 429, json: {} }, busy('in a moment'), 1],
+    [
+      'the upstream timing out at the relay (504)',
+      { status: 504, json: { error: { message: 'late', code: 'upstream_timeout' } } },
+      tooSlow,
+      1,
+    ],
+    ['a JSON object without title and lyrics', chatAnswer('{"song":"x"}'), unreadable, 1],
+    ['title and lyrics both empty', chatAnswer('{"title":"","lyrics":""}'), unreadable, 1],
     [
       'status 401 (no choices)',
       {
@@ -269,7 +298,6 @@ describe('an answer that lacks members', () => {
   const before = { result: 'Old lyrics', lyricsTitle: 'Old title' };
 
   it.each<[string, ScriptedAnswer, string, string]>([
-    ['a JSON object without the members', chatAnswer('{"song":"x"}'), '', ''],
     ['only a title', chatAnswer('{"title":"Only"}'), 'Only', ''],
     [
       'members that are not text',

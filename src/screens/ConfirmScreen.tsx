@@ -7,7 +7,7 @@ import { generationFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
 import { promptKeys, requestPrompt, requestSummary, summaryKeys } from '@/lib/songRequest';
 import { openInnerRoute } from '@/routing/openRoute';
-import type { ChatFailureKind } from '@/services/chatAnswer';
+import type { ChatFailure } from '@/services/chatAnswer';
 import { useGenerateLyrics } from '@/services/chatCompletion';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
@@ -39,7 +39,7 @@ export function ConfirmScreen() {
   const generateLyrics = useGenerateLyrics();
   const [modalShown, setModalShown] = useState(false);
   // What made the latest run fail; an earlier run left waiting after a stop does not count.
-  const [failure, setFailure] = useState<ChatFailureKind | null>(null);
+  const [failure, setFailure] = useState<ChatFailure | null>(null);
   const latestRun = useRef(0);
   const s = useStyler();
   const { colors } = s.theme;
@@ -48,7 +48,8 @@ export function ConfirmScreen() {
 
   // A run is never cancelled: after a stop, or once the user has left this screen, its answer is
   // still stored and the result opened over whatever is showing, so the last run to finish wins.
-  // A failed run stores nothing more and stays here, telling what failed under the window.
+  // A failed run stores nothing more and stays here, telling what failed right under the window's
+  // heading, where a low window (a phone held sideways) still shows it without scrolling.
   const startGenerating = () =>
     attempt(async () => {
       const run = ++latestRun.current;
@@ -60,7 +61,7 @@ export function ConfirmScreen() {
       const answer = await generateLyrics(prompt);
       if (!answer.ok) {
         log.error(answer.failure.error);
-        if (run === latestRun.current) setFailure(answer.failure.kind);
+        if (run === latestRun.current) setFailure(answer.failure);
         return;
       }
       setValue('result', answer.value.lyrics);
@@ -123,6 +124,7 @@ export function ConfirmScreen() {
         <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
           {generatingText}
         </Text>
+        {failure ? <AlertLine text={generationFailureLine(failure)} /> : null}
         {failure ? null : (
           <DecorativeImage
             source={imageTable.TunewiseMusic}
@@ -139,7 +141,6 @@ export function ConfirmScreen() {
           pressableLook="Bottom Button Modal"
           onPress={stopGenerating}
         />
-        {failure ? <AlertLine text={generationFailureLine(failure)} /> : null}
       </FullScreenSheet>
     </ScreenContainer>
   );

@@ -160,12 +160,16 @@ describe('ConvertSongScreen', () => {
     for (const name of generatorNames) expect(button(name)).toBeNull();
     expect(screen.queryByText(doneText)).toBeNull();
     expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
+    // The clipboard is written without waiting for it, so nothing claims the copy worked.
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   it.each([
     ['cannot be opened', 'This device could not open the Suno web site.'],
-    ['is not set up', 'The Suno web site is not set up in this build (EXPO_PUBLIC_SUNO_URL).'],
+    [
+      'is not set up',
+      'This version of Tunewise has no link to Suno. Your lyrics are copied: open Suno in your browser and paste them there.',
+    ],
   ])('keeps the generators and says so when the site %s', async (why, notice) => {
     if (why === 'is not set up') settings.sunoUrl = '';
     else openBrowser.mockRejectedValueOnce(new Error('No browser'));
@@ -206,9 +210,22 @@ describe('ConvertSongScreen', () => {
       refused,
     ],
     [
-      'the relay without a key (503)',
-      { status: 503, json: { error: { message: 'No chat-completion service is configured' } } },
-      refused,
+      'the relay without a chat service (503)',
+      {
+        status: 503,
+        json: { error: { message: 'No chat service', code: 'upstream_not_configured' } },
+      },
+      'The lyrics service is not set up yet.' + tryAgain,
+    ],
+    [
+      'a busy service (429)',
+      { status: 429, headers: { 'Retry-After': '30' }, json: {} },
+      'The lyrics service is busy right now. Nothing was converted; you can try again in 30 seconds.',
+    ],
+    [
+      'a service that took too long (504)',
+      { status: 504, json: { error: { code: 'upstream_timeout' } } },
+      'The lyrics service took too long to answer.' + tryAgain,
     ],
     [
       'an answer without choices',
@@ -225,13 +242,14 @@ describe('ConvertSongScreen', () => {
       'No connection: the lyrics service could not be reached.' + tryAgain,
     ],
   ] as [string, ScriptedAnswer, string][])(
-    '%s ends processing and says what failed in the error line; a retry can succeed',
+    '%s ends processing and says what failed on this screen; a retry can succeed',
     async (_case, answer, line) => {
       const app = await openConvert();
       await convert(lyrics, answer);
-      await waitFor(() => expect(screen.getByTestId('error-line')).toHaveTextContent(line));
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(line));
 
       expect(logError).toHaveBeenCalled();
+      expect(app.values().errorMessage).toBe('');
       expect(screen.queryByText('Processing...')).toBeNull();
       expect(screen.queryByText(doneText)).toBeNull();
       expect(field().props.value).toBe(lyrics);
@@ -240,11 +258,35 @@ describe('ConvertSongScreen', () => {
 
       services.fake.script('chat', chatAnswer(clean));
       await fireEvent.press(button(converting)!);
-      expect(app.values().errorMessage).toBe('');
+      expect(screen.queryByRole('alert')).toBeNull();
       await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
       expect(chatRequests()).toHaveLength(2);
     },
   );
+
+  it('typing after a failure takes its line away', async () => {
+    await openConvert();
+    await convert(lyrics, { status: 401, json: {} });
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(refused));
+    await fireEvent.changeText(field(), lyrics + '!');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failure that arrives after Back shows on no other screen', async () => {
+    const app = await openConvert();
+    await convert(lyrics, { status: 503, json: {}, delay: 300 });
+    expect(screen.getByText('Processing...')).toBeTruthy();
+    await fireEvent.press(button('Back')!);
+    await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
+    await fireEvent.press(button('Generate lyrics from scratch')!);
+    await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+
+    await waitFor(() => expect(logError).toHaveBeenCalled(), { timeout: 2000 });
+    await act(async () => {});
+    expect(app.values().errorMessage).toBe('');
+    expect(screen.getByTestId('error-line')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 
   it('gaining focus empties the field and the status text but keeps a done state', async () => {
     const app = await openConvert();
@@ -263,23 +305,36 @@ describe('ConvertSongScreen', () => {
     await waitFor(() => expect(field().props.value).toBe(''));
   });
 
-  it('a second press while a conversion is under way sends nothing', async () => {
+  it('"Convert lyrics" stays pressable while a conversion runs; the last answer to arrive wins', async () => {
     const app = await openConvert();
-    services.fake.script('chat', chatAnswer('slow answer', 400));
+    services.fake.script('chat', chatAnswer('first answer', 500));
+    services.fake.script('chat', chatAnswer('second answer', 100));
+    await fireEvent.changeText(field(), lyrics);
+    await fireEvent.press(button(converting)!);
+    expect(screen.getByText('Processing...')).toBeTruthy();
+    expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: false });
+    await fireEvent.press(button(converting)!);
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+
+    // The quicker second answer offers the generators; the first, arriving later, replaces the
+    // text they copy.
+    await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await fireEvent.press(button(generatorNames[0])!);
+    await waitFor(() => expect(setClipboard).toHaveBeenCalledWith('first answer'));
+    expect(app.values().successMessage).toBe('Your lyrics have been converted!');
+  });
+
+  it('an earlier press failing after a later one succeeded leaves the generators', async () => {
+    await openConvert();
+    services.fake.script('chat', { status: 504, json: {}, delay: 400 });
+    services.fake.script('chat', chatAnswer(clean, 50));
     await fireEvent.changeText(field(), lyrics);
     await fireEvent.press(button(converting)!);
     await fireEvent.press(button(converting)!);
-    expect(button(converting)!.props.accessibilityState).toMatchObject({ disabled: true });
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    expect(chatRequests()).toHaveLength(1);
-
-    services.fake.script('chat', chatAnswer(clean));
-    await fireEvent.changeText(field(), 'again');
-    await fireEvent.press(button(converting)!);
-    await waitFor(() => expect(chatRequests()).toHaveLength(2));
-    await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    await fireEvent.press(button(generatorNames[0])!);
-    await waitFor(() => expect(setClipboard).toHaveBeenCalledWith(clean));
-    expect(app.values().successMessage).toBe('Your lyrics have been converted!');
+    await waitFor(() => expect(logError).toHaveBeenCalled(), { timeout: 2000 });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button(generatorNames[0])).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { conversionFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
 import type { Place } from '@/services/cannotOpen';
+import type { ChatFailure } from '@/services/chatAnswer';
 import { useConvertLyrics } from '@/services/chatCompletion';
 import { copyToClipboard } from '@/services/clipboard';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
@@ -23,7 +24,7 @@ import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { HeadingPair } from './frame/HeadingPair';
 import { KeyboardBody } from './frame/KeyboardBody';
-import { useConfirmCopy, useReportFailure } from './frame/Notice';
+import { useReportFailure } from './frame/Notice';
 import { PictureButton } from './frame/PictureButton';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextField } from './frame/TextField';
@@ -45,11 +46,19 @@ export function ConvertSongScreen() {
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
-  const confirmCopy = useConfirmCopy();
+  // Why the latest conversion failed, shown in the error line until the next try or edit. It is
+  // this screen's own: it goes with the screen when Back closes it.
+  const [failure, setFailure] = useState<ChatFailure | null>(null);
   const reportFailure = useReportFailure();
-  // Set at once on a press, ahead of the next render, so a second press sends nothing while a
-  // conversion is under way.
-  const converting = useRef(false);
+  // Several conversions may be under way at once; "Processing..." shows while any is.
+  const pending = useRef(0);
+  const latestPress = useRef(0);
+  const doneNow = useRef(false);
+
+  function showDone(next: boolean) {
+    doneNow.current = next;
+    setDone(next);
+  }
 
   useFocusEffect(
     useCallback(() => {
@@ -62,42 +71,46 @@ export function ConvertSongScreen() {
     setFieldText(text);
     setValue('errorMessage', '');
     setValue('successMessage', '');
-    setDone(false);
+    setFailure(null);
+    showDone(false);
   }
 
-  // A failed conversion ends processing and says in the error line what failed; the field keeps
-  // its text for another try.
+  // Each answer, as it arrives, either offers the generators (the last to arrive wins) or, when it
+  // answers the latest press and nothing has been converted since, says what failed. The field
+  // keeps its text for another try.
   const convertLyrics = () =>
     attempt(async () => {
-      if (converting.current) return;
-      converting.current = true;
+      const press = ++latestPress.current;
+      showDone(false);
+      setValue('successMessage', '');
+      setValue('errorMessage', '');
+      setFailure(null);
+      pending.current += 1;
+      setProcessing(true);
+      let answer;
       try {
-        setDone(false);
-        setValue('successMessage', '');
-        setValue('errorMessage', '');
-        setProcessing(true);
-        const answer = await convertText(convertInstruction + fieldText);
-        setProcessing(false);
-        if (!answer.ok) {
-          log.error(answer.failure.error);
-          setValue('errorMessage', conversionFailureLine(answer.failure.kind));
-          return;
-        }
-        setConverted(answer.value);
-        setFieldText('');
-        setValue('successMessage', convertedNotice);
-        setDone(true);
+        answer = await convertText(convertInstruction + fieldText);
       } finally {
-        converting.current = false;
+        pending.current -= 1;
+        setProcessing(pending.current > 0);
       }
+      if (!answer.ok) {
+        log.error(answer.failure.error);
+        if (press === latestPress.current && !doneNow.current) setFailure(answer.failure);
+        return;
+      }
+      setConverted(answer.value);
+      setFieldText('');
+      setValue('successMessage', convertedNotice);
+      setFailure(null);
+      showDone(true);
     });
 
   const openGenerator = (url: string, place: Place) =>
     attempt(async () => {
       copyToClipboard(converted);
-      confirmCopy();
       await openWebPage(url, place);
-      setDone(false);
+      showDone(false);
     }, reportFailure);
 
   const placeholder = values.lyricsCopied
@@ -124,7 +137,9 @@ export function ConvertSongScreen() {
             {done ? <DoneStatus /> : <ProcessingStatus />}
           </View>
         ) : null}
-        <BottomArea>
+        <BottomArea
+          failure={failure && !processing && !done ? conversionFailureLine(failure) : undefined}
+        >
           {done ? (
             <View style={s.style(ViewStyles, 'Generation Buttons View')}>
               <GeneratorButton
@@ -143,7 +158,7 @@ export function ConvertSongScreen() {
               label="Convert lyrics"
               image={imageTable.TunewiseGenerate}
               textLook="H4"
-              disabled={fieldText === '' || processing}
+              disabled={fieldText === ''}
               onPress={convertLyrics}
             />
           )}

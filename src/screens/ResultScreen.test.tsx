@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
-import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
@@ -88,16 +88,14 @@ it('shows the title and the lyrics with their line breaks, and follows the store
   expect(screen.getByTestId('lyrics')).toHaveTextContent('', exact);
 });
 
-it('"Copy to clipboard" copies the lyrics only, says so, and changes nothing else', async () => {
+it('"Copy to clipboard" copies the lyrics only, with no note, and changes nothing else', async () => {
   const app = await openResult('Rainy Day', lyrics);
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
   await press('Copy to clipboard');
-  // A live region for Android, and handed to VoiceOver on iOS, which reads none.
-  expect(screen.getByTestId('notice')).toHaveTextContent('Lyrics copied to the clipboard.');
-  expect(screen.getByTestId('notice').props.accessibilityLiveRegion).toBe('assertive');
-  expect(announce.mock.calls).toEqual(
-    Platform.OS === 'ios' ? [['Lyrics copied to the clipboard.']] : [],
-  );
+  // The clipboard is not waited for, so nothing may claim the copy worked.
+  await act(async () => {});
+  expect(screen.queryByTestId('notice')).toBeNull();
+  expect(announce).not.toHaveBeenCalled();
   expect(board.text).toBe(lyrics);
   expect(setString).toHaveBeenCalledTimes(1);
   expect(app.values().lyricsCopied).toBe(false);

@@ -20,7 +20,7 @@ import { useHeadingFocus } from './access/headingFocus';
 import { LockedNote, lockedProps } from './access/LockedNote';
 import { DecorativeImage } from './frame/DecorativeImage';
 import { LockBadge } from './frame/LockBadge';
-import { useConfirmCopy, useReportFailure } from './frame/Notice';
+import { useReportFailure } from './frame/Notice';
 import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
@@ -79,7 +79,6 @@ export function ResultScreen() {
   const s = useStyler();
   const { colors } = s.theme;
   const heading = useHeadingFocus();
-  const confirmCopy = useConfirmCopy();
 
   const openProductSite = () =>
     attempt(async () => {
@@ -95,11 +94,8 @@ export function ResultScreen() {
       openRoute('ConvertSongScreen');
     });
 
-  const copyLyrics = () =>
-    attempt(() => {
-      copyToClipboard(values.result);
-      confirmCopy();
-    });
+  // No note follows a copy: the clipboard is written without waiting for it to confirm.
+  const copyLyrics = () => attempt(() => copyToClipboard(values.result));
 
   return (
     <ScreenContainer>

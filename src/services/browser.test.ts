@@ -32,9 +32,9 @@ describe('openWebPage', () => {
     'refuses the unconfigured address %j without asking the platform',
     async (url) => {
       await expect(openWebPage(url, 'tabwright')).rejects.toThrow(
-        'The Tabwright chord tool is not set up in this build (EXPO_PUBLIC_TABWRIGHT_URL).',
+        'This version of Tunewise has no link to the Tabwright chord tool.',
       );
-      expect(() => goHome(url)).toThrow('The product web site is not set up in this build');
+      expect(() => goHome(url)).toThrow('(EXPO_PUBLIC_PRODUCT_URL is not set)');
       expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     },
   );

@@ -6,23 +6,50 @@ const saved = { ...settings };
 afterEach(() => Object.assign(settings, saved));
 
 describe('what the user is told when a link cannot be followed', () => {
-  it.each<[Place, string]>([
-    ['product', 'The product web site is not set up in this build (EXPO_PUBLIC_PRODUCT_URL).'],
-    ['pricing', 'The pricing page is not set up in this build (EXPO_PUBLIC_PRICING_URL).'],
+  // The note says what the user can do; the setting the build lacks goes to the log alone.
+  it.each<[Place, string, string]>([
+    [
+      'product',
+      'This version of Tunewise has no link to the Tunewise web site. You can search for Tunewise in your browser.',
+      'EXPO_PUBLIC_PRODUCT_URL',
+    ],
+    [
+      'pricing',
+      'This version of Tunewise has no link to the pricing page. You can find the prices on the Tunewise web site.',
+      'EXPO_PUBLIC_PRICING_URL',
+    ],
     [
       'tabwright',
-      'The Tabwright chord tool is not set up in this build (EXPO_PUBLIC_TABWRIGHT_URL).',
+      'This version of Tunewise has no link to the Tabwright chord tool. You can search for Tabwright in your browser.',
+      'EXPO_PUBLIC_TABWRIGHT_URL',
     ],
-    ['suno', 'The Suno web site is not set up in this build (EXPO_PUBLIC_SUNO_URL).'],
-    ['cantora', 'The Cantora web site is not set up in this build (EXPO_PUBLIC_CANTORA_URL).'],
+    [
+      'suno',
+      'This version of Tunewise has no link to Suno. Your lyrics are copied: open Suno in your browser and paste them there.',
+      'EXPO_PUBLIC_SUNO_URL',
+    ],
+    [
+      'cantora',
+      'This version of Tunewise has no link to Cantora. Your lyrics are copied: open Cantora in your browser and paste them there.',
+      'EXPO_PUBLIC_CANTORA_URL',
+    ],
     [
       'support',
-      'The support e-mail address is not set up in this build (EXPO_PUBLIC_SUPPORT_EMAIL).',
+      'This version of Tunewise has no address for messages. You can reach us through the Tunewise web site.',
+      'EXPO_PUBLIC_SUPPORT_EMAIL',
     ],
-    ['copy', 'The copy e-mail address is not set up in this build (EXPO_PUBLIC_CC_EMAIL).'],
-  ])('an empty setting for %s', (place, notice) => {
+    [
+      'copy',
+      'This version of Tunewise cannot start the message. You can write to help@tunewise.test instead.',
+      'EXPO_PUBLIC_CC_EMAIL',
+    ],
+  ])('an empty setting for %s', (place, notice, variable) => {
+    settings.supportEmail = 'help@tunewise.test';
     expect(() => configured(' ', place)).toThrow(CannotOpenError);
-    expect(notSetUp(place).notice).toBe(notice);
+    const error = notSetUp(place);
+    expect(error.notice).toBe(notice);
+    expect(error.notice).not.toMatch(/EXPO_PUBLIC/);
+    expect(error.message).toBe(`${notice} (${variable} is not set)`);
   });
 
   it.each<[Place, string]>([

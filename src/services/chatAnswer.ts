@@ -1,24 +1,38 @@
 import { isOkStatus, type HttpResponse } from './handleResponse';
+import { MissingSettingError } from './requireSetting';
 
-// What went wrong with a chat-completion request, as a person would put it: the service could
-// not be reached, it answered with a refusal (an error status, a missing key), or what it
+// What went wrong with a chat-completion request, as a person would put it: the service is not
+// set up yet (the relay has no chat service behind it, or the app has no address for it), it is
+// busy for now, it took too long, it refused the request, it could not be reached, or what it
 // answered could not be read as the text asked for.
-export type ChatFailureKind = 'noConnection' | 'refused' | 'unreadable';
-export type ChatFailure = { kind: ChatFailureKind; error: Error };
+export type ChatFailureKind =
+  'notSetUp' | 'busy' | 'tooSlow' | 'refused' | 'noConnection' | 'unreadable';
+// `retryAfterSeconds`: how long a busy service asked to be left alone, when it said.
+export type ChatFailure = { kind: ChatFailureKind; retryAfterSeconds?: number; error: Error };
 export type ChatResult<T> = { ok: true; value: T } | { ok: false; failure: ChatFailure };
 
 export type Lyrics = { title: string; lyrics: string };
 
-const failed = (kind: ChatFailureKind, message: string): { ok: false; failure: ChatFailure } => ({
+const failed = (
+  kind: ChatFailureKind,
+  message: string,
+  retryAfterSeconds?: number,
+): { ok: false; failure: ChatFailure } => ({
   ok: false,
-  failure: { kind, error: new Error(message) },
+  failure: {
+    kind,
+    error: new Error(message),
+    ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+  },
 });
 
-export function noConnection(error: unknown): ChatResult<never> {
+// A request that could not be sent: a missing address is a service not set up yet, anything
+// else a connection that could not be made or was lost.
+export function notSent(error: unknown): ChatResult<never> {
   return {
     ok: false,
     failure: {
-      kind: 'noConnection',
+      kind: error instanceof MissingSettingError ? 'notSetUp' : 'noConnection',
       error: error instanceof Error ? error : new Error(String(error)),
     },
   };
@@ -39,16 +53,45 @@ function serviceMessageOf(json: unknown): string {
   return typeof message === 'string' && message !== '' ? ': ' + message : '';
 }
 
-// The generated text at the first choice's message. An answer without it is a refusal when its
-// status says so (the service's error object), and unreadable otherwise; so is a body that is not
-// JSON, and a message with no text in it, since neither gives anything to show.
-export function answerTextOf(response: HttpResponse): ChatResult<string> {
+function serviceCodeOf(json: unknown): unknown {
+  const error = isObject(json) ? member(json, 'error') : undefined;
+  return isObject(error) ? member(error, 'code') : undefined;
+}
+
+// The wait a Retry-After header asks for, in whole seconds: a number of seconds or an HTTP date.
+export function retryAfterSecondsOf(value: string | undefined, now: number): number | undefined {
+  const text = value?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  if (text === '' || Number.isNaN(date)) return undefined;
+  return Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+// What an answer without a usable text means for the user, from its status: the relay says when
+// it has no chat service; 429, and a 503 otherwise, are a service busy for now; 408 and 504 one
+// that took too long; any other error status a refusal. A success that gives nothing to show is
+// unreadable.
+export function failureKindOf(status: number, json: unknown): ChatFailureKind {
+  if (isOkStatus(status)) return 'unreadable';
+  if (status === 503 && serviceCodeOf(json) === 'upstream_not_configured') return 'notSetUp';
+  if (status === 429 || status === 503) return 'busy';
+  if (status === 408 || status === 504) return 'tooSlow';
+  return 'refused';
+}
+
+// The generated text at the first choice's message. An answer without it fails by the kind its
+// status tells; so does a body that is not JSON, and a message with no text in it, since neither
+// gives anything to show.
+export function answerTextOf(response: HttpResponse, now = Date.now()): ChatResult<string> {
   const { json, status } = response;
-  const missing = (what: string) =>
-    failed(
-      isOkStatus(status) ? 'unreadable' : 'refused',
+  const missing = (what: string) => {
+    const kind = failureKindOf(status, json);
+    return failed(
+      kind,
       `The chat answer (status ${status}) ${what}${serviceMessageOf(json)}`,
+      kind === 'busy' ? retryAfterSecondsOf(response.headers?.['retry-after'], now) : undefined,
     );
+  };
   if (json === undefined) return missing('is not JSON');
   const choices = isObject(json) ? member(json, 'choices') : undefined;
   if (!Array.isArray(choices)) return missing('holds no choices');
@@ -91,11 +134,18 @@ export function lyricsOf(response: HttpResponse): ChatResult<Lyrics> {
       `The lyrics answer text is not a JSON object: ${JSON.stringify(text)}`,
     );
   }
-  return {
-    ok: true,
-    value: { title: asText(member(parsed, 'title')), lyrics: asText(member(parsed, 'lyrics')) },
-  };
+  const title = asText(member(parsed, 'title'));
+  const lyrics = asText(member(parsed, 'lyrics'));
+  // Nothing to show under "Here's your song" is no song.
+  if (title.trim() === '' && lyrics.trim() === '') {
+    return failed(
+      'unreadable',
+      `The lyrics answer text holds neither a title nor lyrics: ${JSON.stringify(text)}`,
+    );
+  }
+  return { ok: true, value: { title, lyrics } };
 }
 
 // The converted lyrics are the answer text exactly as the service gave it.
-export const convertedTextOf = answerTextOf;
+export const convertedTextOf = (response: HttpResponse): ChatResult<string> =>
+  answerTextOf(response);

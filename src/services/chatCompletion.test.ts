@@ -106,6 +106,7 @@ describe('chat-completion requests', () => {
       statusText: 'Unauthorized',
       text: JSON.stringify(error),
       json: error,
+      headers: expect.objectContaining({ 'content-type': 'application/json; charset=utf-8' }),
     });
     expect(on401).toHaveBeenCalledWith(response);
   });

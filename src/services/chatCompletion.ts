@@ -2,13 +2,7 @@ import { useCallback } from 'react';
 
 import { settings } from '@/config/settings';
 
-import {
-  lyricsOf,
-  convertedTextOf,
-  noConnection,
-  type ChatResult,
-  type Lyrics,
-} from './chatAnswer';
+import { lyricsOf, convertedTextOf, notSent, type ChatResult, type Lyrics } from './chatAnswer';
 import { cleanHeaders } from './cleanHeaders';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
 import { requireSetting } from './requireSetting';
@@ -102,8 +96,8 @@ export function useConvertLyricsPOST(
   return useChatOperation(convertLyricsPOST, defaultArgs, options);
 }
 
-// Sends one prompt and reads what came back; a request that could not be sent or answered is the
-// failure of having no connection, never a rejection the screen must catch.
+// Sends one prompt and reads what came back; a request that could not be sent or answered is a
+// failure like any other, never a rejection the screen must catch.
 async function ask<T>(
   operation: ChatOperation,
   prompt: string,
@@ -113,7 +107,7 @@ async function ask<T>(
   try {
     response = await operation.send({ prompt });
   } catch (error) {
-    return noConnection(error);
+    return notSent(error);
   }
   return read(response);
 }

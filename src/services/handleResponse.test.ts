@@ -104,12 +104,13 @@ describe('handleResponse', () => {
     const response = await handleResponse(
       await answerWith({ status: 201, statusText: 'Made', json: { n: [1, 'x'] } }),
     );
-    expect(Object.keys(response)).toEqual(['status', 'statusText', 'text', 'json']);
+    expect(Object.keys(response)).toEqual(['status', 'statusText', 'text', 'json', 'headers']);
     expect(response).toEqual({
       status: 201,
       statusText: 'Made',
       text: '{"n":[1,"x"]}',
       json: { n: [1, 'x'] },
+      headers: expect.objectContaining({ 'content-type': 'application/json; charset=utf-8' }),
     });
     expect(logError).not.toHaveBeenCalled();
   });

@@ -2,11 +2,13 @@ import { log } from '@/config/log';
 
 // What every request function completes with. An HTTP error status is an ordinary record; only a
 // transport failure rejects. `json` is left out when the body is not JSON (an empty body included).
+// `headers` holds the answer's header values by lower-case name, when the client gave them.
 export type HttpResponse = {
   status: number;
   statusText: string;
   text: string;
   json?: unknown;
+  headers?: { [name: string]: string };
 };
 
 type RecordHandler = (response: HttpResponse) => unknown;
@@ -28,6 +30,7 @@ export type HttpAnswer = {
   status: number;
   statusText: string;
   text: () => Promise<string>;
+  headers?: { forEach: (each: (value: string, name: string) => void) => void };
 };
 
 export function isOkStatus(status: number): boolean {
@@ -61,6 +64,14 @@ export async function handleResponse(
         'Text: ' + JSON.stringify(text),
       ].join(' '),
     );
+  }
+
+  if (answer.headers) {
+    const headers: { [name: string]: string } = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    response.headers = headers;
   }
 
   // Handlers are awaited so that an asynchronous handler's failure also fails the read and stops

@@ -31,7 +31,7 @@ describe('feedbackMailLink', () => {
     settings.supportEmail = '';
     settings.ccEmail = 'copy@example.com';
     expect(() => feedbackMailLink('hello')).toThrow(
-      'The support e-mail address is not set up in this build (EXPO_PUBLIC_SUPPORT_EMAIL).',
+      'This version of Tunewise has no address for messages. You can reach us through the Tunewise web site. (EXPO_PUBLIC_SUPPORT_EMAIL is not set)',
     );
   });
 });

@@ -15,7 +15,11 @@ describe('the promotion record a read answered with', () => {
     ['a body that is not JSON', read(200), null],
     ['a JSON list', read(200, [{ id: 'rec1' }]), null],
     ['a record without an identifier', read(200, { fields: { name: 'x' } }), null],
-    ['a record without fields', read(200, { id: 'rec1' }), { id: 'rec1', fields: {} }],
+    [
+      'a record without fields',
+      read(200, { id: 'rec1' }),
+      { id: 'rec1', readsCounts: false, fields: {} },
+    ],
     [
       'members of the types the card reads',
       read(200, {
@@ -33,6 +37,7 @@ describe('the promotion record a read answered with', () => {
       {
         id: 'rec1',
         createdTime: '2024-03-01',
+        readsCounts: false,
         fields: {
           name: 'Pro',
           artwork: [{ url: 'https://v/1.mp4' }],
@@ -44,8 +49,21 @@ describe('the promotion record a read answered with', () => {
     ],
     [
       'members of other types count as missing',
-      read(200, { id: 'rec1', fields: { name: 3, artwork: 'x', impressions: '5', closed: null } }),
-      { id: 'rec1', fields: {} },
+      read(200, { id: 'rec1', fields: { name: 3, artwork: 'x', clicks: [2], closed: null } }),
+      { id: 'rec1', readsCounts: false, fields: {} },
+    ],
+    [
+      'a count stored as a numeral is its number; other texts count as missing',
+      read(200, {
+        id: 'rec1',
+        fields: { impressions: ' 5 ', clicks: '2.5', closed: 'five' },
+      }),
+      { id: 'rec1', readsCounts: false, fields: { impressions: 5, clicks: 2.5 } },
+    ],
+    [
+      'a service that says it takes the counts read',
+      { ...read(200, { id: 'rec1' }), headers: { 'tunewise-accepts-counts-read': '1' } },
+      { id: 'rec1', readsCounts: true, fields: {} },
     ],
   ])('%s', (_name, response, expected) => {
     // Missing members are left undefined, which the update body leaves out.

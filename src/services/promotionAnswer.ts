@@ -8,7 +8,15 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const countOf = (value: unknown) => (typeof value === 'number' ? value : undefined);
+// A count stored as a numeral ("5") is that number; any other text counts as missing.
+function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+// Only a table service that says so on the read reads the counts an update raised from.
+export const countsReadAcceptedHeader = 'tunewise-accepts-counts-read';
 
 function artworkOf(value: unknown): { url: string }[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -17,7 +25,8 @@ function artworkOf(value: unknown): { url: string }[] | undefined {
 
 // The promotion record a read answered with, or nothing when there is none to show: an error
 // status (a wrong token, a record that does not exist), or a body that holds no record. Members
-// of another type than the app reads count as missing.
+// of another type than the app reads count as missing. `readsCounts` says whether the service
+// that answered takes the counts an update was raised from.
 export function promotionRecordOf(response: HttpResponse | undefined): PromotionRecord | null {
   if (!response || !isOkStatus(response.status)) return null;
   const { json } = response;
@@ -26,6 +35,7 @@ export function promotionRecordOf(response: HttpResponse | undefined): Promotion
   return {
     id: json.id,
     createdTime: textOf(json.createdTime),
+    readsCounts: response.headers?.[countsReadAcceptedHeader] === '1',
     fields: {
       name: textOf(fields.name),
       artwork: artworkOf(fields.artwork),

@@ -142,7 +142,12 @@ describe('updateAdPATCH', () => {
   it('resolves with the record of an error status', async () => {
     services.fake.script('updateAd', { status: 422, body: 'not json' });
     const response = await updateAdPATCH({ adId: seededId });
-    expect(response).toEqual({ status: 422, statusText: 'Unprocessable Entity', text: 'not json' });
+    expect(response).toEqual({
+      status: 422,
+      statusText: 'Unprocessable Entity',
+      text: 'not json',
+      headers: expect.objectContaining({ 'content-type': 'text/plain; charset=utf-8' }),
+    });
   });
 });
 

@@ -26,6 +26,8 @@ export type AdUpdateArgs = {
 export type PromotionRecord = {
   id: string;
   createdTime?: string;
+  // Said by the service along with the record, not stored in it.
+  readsCounts?: boolean;
   fields: {
     name?: string;
     artwork?: { url: string }[];
@@ -54,8 +56,9 @@ function tableAddress(): string {
 }
 
 // Two viewers who read the same counts write the same raised values, and one view is lost. The
-// relay adds what an update added to the counts it holds now when it is told the counts read;
-// a table service that does not know the header stores the body's values, as it always has.
+// relay adds what an update added to the counts it holds now when it is told the counts read. It
+// is told only when its read said it takes them: to any other table service the header would be
+// one it does not allow, and a browser would not send the update at all.
 export const countsReadHeader = 'Tunewise-Counts-Read';
 
 function countsReadValue(counts: CountsRead | undefined): string | undefined {

@@ -34,6 +34,7 @@ export type FakeServicesOptions = {
   base?: string;
   records?: FakePromotionRecord[];
   artworkUrl?: string;
+  readsCounts?: boolean;
   onRequest?: (request: RecordedRequest) => void;
 };
 
@@ -47,6 +48,7 @@ export type FakeServices = {
     times?: number,
   ) => void;
   reset: () => void;
+  setReadsCounts: (on: boolean) => void;
   setRecord: (record: FakePromotionRecord) => void;
   getRecord: (id: string) => FakePromotionRecord | undefined;
   close: () => Promise<void>;

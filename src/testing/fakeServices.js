@@ -13,11 +13,14 @@
  *   fake.reset()              forget requests and scripts, put the seeded records back
  *   fake.setRecord(record)    store or replace a promotion record (merged by id)
  *   fake.getRecord(id)        the stored record, or undefined
+ *   fake.setReadsCounts(on)   switch the readsCounts option below (reset() puts it back)
  *   await fake.close()
  *
  * Options: port; base (when given, other base identifiers are answered 404); records (replace the
  * seeded record); artworkUrl (the seeded record's video address); onRequest(request), called as
- * each request has arrived.
+ * each request has arrived; readsCounts (answer record reads with Tunewise-Accepts-Counts-Read: 1
+ * and allow the Tunewise-Counts-Read header in preflights, as the relay does; without it the fake
+ * is a table service that knows nothing of them).
  *
  * An answer: { status = 200, statusText, headers, json | body, delay, drop }
  *   json     sent as JSON text; body: sent as it is (any text, so not-JSON answers are possible)
@@ -75,9 +78,11 @@ function seededRecords(artworkUrl) {
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, Tunewise-Counts-Read',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
+  'Access-Control-Expose-Headers': 'Retry-After, Tunewise-Accepts-Counts-Read',
   'Access-Control-Max-Age': '600',
 };
+const countsAccepted = { 'Tunewise-Accepts-Counts-Read': '1' };
 
 function routeOf(method, path) {
   if (method === 'OPTIONS') return 'preflight';
@@ -107,6 +112,15 @@ async function startFakeServices(options = {}) {
   const state = { records: new Map(), scripts: [], requests: [], chatCount: 0 };
   const timers = new Set();
   let url = '';
+  let readsCounts = Boolean(options.readsCounts);
+  const corsFor = () =>
+    readsCounts
+      ? {
+          ...corsHeaders,
+          'Access-Control-Allow-Headers':
+            corsHeaders['Access-Control-Allow-Headers'] + ', Tunewise-Counts-Read',
+        }
+      : corsHeaders;
 
   function seed() {
     state.records.clear();
@@ -170,7 +184,7 @@ async function startFakeServices(options = {}) {
     const id = decodeSegment(path.split('/')[4]);
     const record = baseAllowed(path) ? state.records.get(id) : undefined;
     if (!record) return { status: 404, statusText: 'Not Found', json: { error: 'NOT_FOUND' } };
-    return { json: record };
+    return { json: record, ...(readsCounts ? { headers: countsAccepted } : {}) };
   }
 
   function updateAdAnswer(path, body) {
@@ -221,7 +235,7 @@ async function startFakeServices(options = {}) {
     } catch (error) {
       // A script the server cannot send (status 0, a bad header) must not bring the server down.
       console.error('fakeServices: cannot send the scripted answer:', error);
-      if (!res.headersSent) res.writeHead(500, corsHeaders);
+      if (!res.headersSent) res.writeHead(500, corsFor());
       res.end();
     }
   }
@@ -235,7 +249,7 @@ async function startFakeServices(options = {}) {
     const text = hasJson ? JSON.stringify(answer.json) : (answer.body ?? '');
     const bytes = Buffer.from(text, 'utf8');
     const headers = {
-      ...corsHeaders,
+      ...corsFor(),
       'Content-Type': hasJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
       // A dropped body is always left short of what the head announces, even an empty one.
       'Content-Length': String(
@@ -288,7 +302,7 @@ async function startFakeServices(options = {}) {
         return;
       }
       if (route === 'preflight') {
-        res.writeHead(204, corsHeaders);
+        res.writeHead(204, corsFor());
         res.end();
         return;
       }
@@ -317,7 +331,11 @@ async function startFakeServices(options = {}) {
     reset() {
       state.requests.length = 0;
       state.scripts.length = 0;
+      readsCounts = Boolean(options.readsCounts);
       seed();
+    },
+    setReadsCounts(on) {
+      readsCounts = on;
     },
     setRecord(record) {
       state.records.set(record.id, structuredClone(record));

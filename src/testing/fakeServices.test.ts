@@ -10,23 +10,37 @@ const patch = (body: string) => fetch(url('/v0/appX/advertising'), { method: 'PA
 
 describe('fake services', () => {
   it('answers a CORS preflight, recorded apart from the service calls', async () => {
-    const answer = await fetch(url('/v1/chat/completions'), {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type,tunewise-counts-read',
-      },
-    });
+    const preflight = () =>
+      fetch(url('/v1/chat/completions'), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,tunewise-counts-read',
+        },
+      });
+    const answer = await preflight();
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Tunewise-Counts-Read/);
+    expect(answer.headers.get('access-control-allow-headers')).not.toMatch(/Tunewise/);
     expect(services.fake.requests.map((r) => r.route)).toEqual(['preflight']);
 
     const read = await fetch(url('/v0/appX/advertising/' + seededId));
     expect(read.headers.get('access-control-allow-origin')).toBe('*');
+    expect(read.headers.get('tunewise-accepts-counts-read')).toBeNull();
+
+    // Standing in for the relay, the fake takes the counts read and says so on the read.
+    services.fake.setReadsCounts(true);
+    expect((await preflight()).headers.get('access-control-allow-headers')).toMatch(
+      /Tunewise-Counts-Read/,
+    );
+    const relayRead = await fetch(url('/v0/appX/advertising/' + seededId));
+    expect(relayRead.headers.get('tunewise-accepts-counts-read')).toBe('1');
+    expect(relayRead.headers.get('access-control-expose-headers')).toMatch(
+      /Tunewise-Accepts-Counts-Read/,
+    );
   });
 
   it('uses scripts in order, each as many times as asked, then the protocol again', async () => {

@@ -133,10 +133,12 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_background,
       },
     },
+    // One line high; a longer failure of the screen's own takes a second line rather than
+    // running over the field above.
     'Error Message Container': {
       style: {
         ...column,
-        height: 20,
+        minHeight: 20,
         justifyContent: 'flex-end',
         marginTop: from(Laptop, 16),
         marginBottom: 8,
@@ -260,10 +262,19 @@ export const ViewStyles = (theme: Theme) => {
         backgroundColor: colors.tunewise_blue60,
       },
     },
-    // The note over the bottom of the screen; the screen adds its safe-area distance.
+    // The note below the screen, in the layout, so it never lies over a control; the screen adds
+    // its safe-area distance.
     'Notice Bar': {
-      style: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+      style: {
+        width: '100%',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingTop: 8,
+        backgroundColor: colors.tunewise_background,
+      },
     },
+    // What the note leaves of the window: the screens, or an overlay's content.
+    'Notice Frame': { style: { flex: 1, width: '100%' } },
     // Pinned by the screen to its safe-area corner while the card waits for its record.
     'Waiting Close Container': { style: { position: 'absolute' } },
     'Promo Pressable Container': {

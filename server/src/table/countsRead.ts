@@ -6,6 +6,9 @@ import type { RecordFields } from './records.js';
 //   Tunewise-Counts-Read: impressions=12, clicks=3, closed=9
 // and the relay then adds what the app added (sent minus read) to the counts stored now.
 export const countsReadHeader = 'tunewise-counts-read';
+// Said on every read of the record, so the app sends the header above only to a service that
+// takes it; another table service would not allow it in a browser's preflight.
+export const countsReadAcceptedHeader = 'tunewise-accepts-counts-read';
 
 const countNames = ['impressions', 'clicks', 'closed'] as const;
 type CountName = (typeof countNames)[number];

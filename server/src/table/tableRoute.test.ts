@@ -576,6 +576,45 @@ describe('promotion counts under concurrent viewers', () => {
     }
   });
 
+  it('says on every read of the record that it takes the counts read, in both modes', async () => {
+    const upstream = await startFakeUpstream();
+    const outsideId = 'recOutside0000002';
+    upstream.answer(() => ({ status: 200, body: `{"id":"${outsideId}","fields":{}}` }));
+    const embedded = await startRelay({ CORS_ORIGINS: 'http://localhost:8081' });
+    const outside = await startRelay({
+      AIRTABLE_URL: upstream.url,
+      AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
+      PROMO_RECORD_ID: outsideId,
+      RELAY_CLIENT_TOKEN: 'client-token-x',
+      DATA_DIR: path.join(tempFolder('unused'), 'never'),
+      CORS_ORIGINS: 'http://localhost:8081',
+    });
+    try {
+      for (const [relay, id] of [
+        [embedded, recordId],
+        [outside, outsideId],
+      ] as const) {
+        const answer = await request(`${relay.url}/v0/${base}/advertising/${id}`, {
+          headers: {
+            origin: 'http://localhost:8081',
+            authorization: 'Bearer client-token-x',
+          },
+        });
+        await answer.body.dump();
+        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.headers['tunewise-accepts-counts-read'], '1');
+        // A page from another origin may read it, and the wait of a 429.
+        const exposed = String(answer.headers['access-control-expose-headers']).toLowerCase();
+        assert.match(exposed, /tunewise-accepts-counts-read/);
+        assert.match(exposed, /retry-after/);
+      }
+    } finally {
+      await embedded.close();
+      await outside.close();
+      await upstream.close();
+    }
+  });
+
   it('lets web pages of the allowed origins send the header, and no other', async () => {
     const relay = await startRelay({ CORS_ORIGINS: 'http://localhost:8081' });
     try {

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
+import {
+  addToStored,
+  countsReadAcceptedHeader,
+  countsReadHeader,
+  parseCountsRead,
+  type CountsRead,
+} from './countsRead.js';
 import type { EmbeddedTable } from './embeddedTable.js';
 import { parsePatchBody } from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
@@ -148,6 +154,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
 
   app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
     const { base, id } = request.params;
+    reply.header(countsReadAcceptedHeader, '1');
     if (base !== config.airtableBase || id !== config.promoRecordId) {
       return sendError(reply, 404, notFound);
     }

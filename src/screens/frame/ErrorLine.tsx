@@ -5,18 +5,21 @@ import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
-// Always laid out, so the space stays reserved while there is no message.
-export function ErrorLine() {
+// Always laid out, so the space stays reserved while there is no message. A screen may show its
+// own failure here instead of the global message; that one is read out at once.
+export function ErrorLine({ failure }: { failure?: string }) {
   const s = useStyler();
   const { errorMessage } = useValues('errorMessage');
+  const told = failure !== undefined && failure !== '';
   return (
     <View style={s.style(ViewStyles, 'Error Message Container')}>
       <Text
         testID="error-line"
-        accessibilityLiveRegion="polite"
+        accessibilityRole={told ? 'alert' : undefined}
+        accessibilityLiveRegion={told ? 'assertive' : 'polite'}
         style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_error })}
       >
-        {errorMessage}
+        {told ? failure : errorMessage}
       </Text>
     </View>
   );

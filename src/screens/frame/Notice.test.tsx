@@ -65,7 +65,8 @@ describe('a control that cannot take the user where it leads says so', () => {
         settings.productUrl = '';
       },
       press: () => fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' })),
-      notice: 'The product web site is not set up in this build (EXPO_PUBLIC_PRODUCT_URL).',
+      notice:
+        'This version of Tunewise has no link to the Tunewise web site. You can search for Tunewise in your browser.',
       message: 'left over',
     },
     {
@@ -85,7 +86,8 @@ describe('a control that cannot take the user where it leads says so', () => {
         settings.supportEmail = '';
       },
       press: sendFeedback,
-      notice: 'The support e-mail address is not set up in this build (EXPO_PUBLIC_SUPPORT_EMAIL).',
+      notice:
+        'This version of Tunewise has no address for messages. You can reach us through the Tunewise web site.',
       message: '',
     },
   ])('$case', async ({ route, setUp, press, notice, message }) => {

@@ -29,8 +29,9 @@ type NoticeState = {
 
 const NoticeContext = createContext<NoticeState | null>(null);
 
-// A short note over the bottom of the screen for what a control could not do, announced to
-// screen readers: the web's alert role, Android's live region, an announcement on iOS.
+// A short note at the bottom of the screen for what a control could not do, announced to screen
+// readers: the web's alert role, Android's live region, an announcement on iOS. While it shows,
+// the screen above it is that much lower, so the note never covers a control.
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [text, setText] = useState('');
   const [hosts, setHosts] = useState(0);
@@ -58,7 +59,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const state = useMemo(() => ({ text, show, claimHost }), [text, show, claimHost]);
   return (
     <NoticeContext.Provider value={state}>
-      {children}
+      <NoticeFrame>{children}</NoticeFrame>
       {hosts === 0 ? <NoticeBar text={text} /> : null}
     </NoticeContext.Provider>
   );
@@ -70,19 +71,17 @@ function useNotice(): NoticeState {
   return state;
 }
 
-// Drawn inside an overlay window (the promotion card), which the app's own note cannot cover.
+function NoticeFrame({ children }: { children: ReactNode }) {
+  const s = useStyler();
+  return <View style={s.style(ViewStyles, 'Notice Frame')}>{children}</View>;
+}
+
+// Drawn inside an overlay window (the promotion card), below its content in a NoticeFrame, since
+// the app's own note cannot show over the window.
 export function NoticeHost() {
   const { text, claimHost } = useNotice();
   useEffect(() => claimHost(), [claimHost]);
   return <NoticeBar text={text} />;
-}
-
-export const copiedText = 'Lyrics copied to the clipboard.';
-
-// A copy gives nothing to see on its own, so it is confirmed with the same note.
-export function useConfirmCopy(): () => void {
-  const { show } = useNotice();
-  return useCallback(() => show(copiedText), [show]);
 }
 
 // The handlers' one way of ending in failure: the error goes to the log, and a link that could
@@ -104,10 +103,7 @@ function NoticeBar({ text }: { text: string }) {
   const { colors } = s.theme;
   if (text === '') return null;
   return (
-    <View
-      pointerEvents="none"
-      style={s.style(ViewStyles, 'Notice Bar', { bottom: insets.bottom + 16 })}
-    >
+    <View style={s.style(ViewStyles, 'Notice Bar', { paddingBottom: insets.bottom + 8 })}>
       <Text
         testID="notice"
         accessibilityRole="alert"

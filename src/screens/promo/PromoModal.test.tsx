@@ -6,7 +6,7 @@ import { settings } from '@/config/settings';
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
 import type { ScriptedAnswer } from '@/testing/fakeServices';
-import { withFakeServices } from '@/testing/fakeServicesJest';
+import { appHeaders, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
@@ -190,11 +190,11 @@ describe('the promotion card', () => {
     expect(itemAt(updates(), 0).body).toBe(
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"clicks":2,"closed":2'),
     );
-    // The counts the card was raised from, so the relay can add this one view to the counts of
-    // other viewers instead of overwriting them.
-    expect(itemAt(updates(), 0).headers).toContainEqual([
-      'Tunewise-Counts-Read',
-      'impressions=5, clicks=2, closed=1',
+    // A table service that did not say it takes the counts read gets the three headers alone.
+    expect(appHeaders(itemAt(updates(), 0)).map(([name]) => name)).toEqual([
+      'Accept',
+      'Authorization',
+      'Content-Type',
     ]);
     expect(openBrowser).not.toHaveBeenCalled();
     await expectGoneForGood(app);
@@ -226,6 +226,12 @@ describe('the promotion card', () => {
       { name: 'Bare' },
       updateBody(configuredId, '"name":"Bare","impressions":1,"clicks":1'),
     ],
+    [
+      'close',
+      'counts stored as text, one of them no number',
+      { ...spring, impressions: ' 5', clicks: 'two', closed: '1' },
+      updateBody(answeredId, '"name":"Spring Launch","impressions":6,"closed":2'),
+    ],
   ])('%s, from %s, sends one update with the raised counts', async (exit, _case, fields, body) => {
     openBrowser.mockImplementation(async () => {
       // The pricing page is asked for while the card is still up.
@@ -249,11 +255,27 @@ describe('the promotion card', () => {
     await expectGoneForGood(app);
   });
 
+  // The relay says on its read that it adds what an update added to the counts it holds now.
+  it.each([
+    ['a table service that says nothing of them', {}, undefined],
+    [
+      'a table service that says it takes them',
+      { headers: { 'Tunewise-Accepts-Counts-Read': '1' } },
+      'impressions=5, clicks=2, closed=1',
+    ],
+  ])('the counts read go only to %s', async (_case, extra, countsRead) => {
+    await showCard(recordAnswer(spring, extra));
+    await fireEvent.press(unlockButton()!);
+    await until(() => expect(updates()).toHaveLength(1));
+    const sent = appHeaders(itemAt(updates(), 0)).find(([name]) => name === 'Tunewise-Counts-Read');
+    expect(sent?.[1]).toBe(countsRead);
+  });
+
   it.each([
     ['the phone has no browser', 'This device could not open the pricing page.'],
     [
       'no pricing page is set up',
-      'The pricing page is not set up in this build (EXPO_PUBLIC_PRICING_URL).',
+      'This version of Tunewise has no link to the pricing page. You can find the prices on the Tunewise web site.',
     ],
   ])('says so on the card and counts nothing when %s', async (why, notice) => {
     if (why === 'the phone has no browser')

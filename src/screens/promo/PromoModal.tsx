@@ -40,12 +40,15 @@ const ignoreBackKey = (): void => {};
 // A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
 const raised = (count: number | undefined): number => (count ?? 0) + 1;
 // The counts the raised ones came from, so the relay can add this exit to those of other viewers
-// instead of overwriting them.
-const countsRead = ({ fields }: PromotionRecord): CountsRead => ({
-  impressions: fields.impressions ?? 0,
-  clicks: fields.clicks ?? 0,
-  closed: fields.closed ?? 0,
-});
+// instead of overwriting them; only for a service that said it takes them.
+const countsRead = ({ fields, readsCounts }: PromotionRecord): CountsRead | undefined =>
+  readsCounts
+    ? {
+        impressions: fields.impressions ?? 0,
+        clicks: fields.clicks ?? 0,
+        closed: fields.closed ?? 0,
+      }
+    : undefined;
 
 // The relay may give its own video relative to itself.
 function videoSource(record: PromotionRecord): string | null {
