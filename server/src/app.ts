@@ -149,8 +149,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     agent,
     table,
-    // A forwarded update is a read and a write of the record, each within the upstream timeout.
-    recordLock: recordLock(redis, 2 * config.upstreamTimeoutMs),
+    recordLock: recordLock(redis),
   });
 
   await app.register(fastifyStatic, {

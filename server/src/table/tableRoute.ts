@@ -7,7 +7,12 @@ import { parsePatchBody } from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
 import { keepRawBodies, rawBody } from '../body/index.js';
-import type { KeyedLock } from '../fleet/index.js';
+import {
+  LockUnavailable,
+  type KeyedLock,
+  type LockFailure,
+  type LockHold,
+} from '../fleet/index.js';
 import type { Config } from '../settings/index.js';
 import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 
@@ -25,6 +30,35 @@ type TableParams = { base: string };
 
 function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+// Aborted when the client goes away before its answer is sent.
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  const response = reply.raw;
+  if (response.destroyed) gone.abort();
+  else response.once('close', () => !response.writableEnded && gone.abort());
+  return gone.signal;
+}
+
+const lockFailures: Record<Exclude<LockFailure, 'abandoned'>, string> = {
+  busy: 'Other updates of the record kept it busy for longer than the relay waits',
+  store:
+    'The relay could not reach the shared store (REDIS_URL) that keeps updates of the record from overlapping',
+  lost: 'The relay lost its hold on the record before writing, as the shared store (REDIS_URL) did not answer in time',
+};
+
+// Nothing was written, so the client may simply send the update again.
+function lockFailed(reply: FastifyReply, reason: Exclude<LockFailure, 'abandoned'>) {
+  reply.header('retry-after', '2');
+  return sendError(
+    reply,
+    503,
+    tableError(
+      'SERVICE_UNAVAILABLE',
+      `${lockFailures[reason]}; nothing was written. Try again shortly.`,
+    ),
+  );
 }
 
 function invalidRequest(reply: FastifyReply, message: string) {
@@ -90,6 +124,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     method: 'GET' | 'PATCH',
     path: string,
     body?: Buffer,
+    signal?: AbortSignal,
   ): Promise<UpstreamResult> {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -104,6 +139,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
       timeoutMs: config.upstreamTimeoutMs,
       maxAnswerBytes: config.upstreamMaxAnswerBytes,
       reply,
+      signal,
     });
   }
 
@@ -116,8 +152,17 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     countsRead: CountsRead,
     typecast: boolean | undefined,
   ) {
-    return recordLock(update.id, async () => {
-      const read = await callTable(reply, 'GET', recordPath);
+    const gone = clientGone(reply);
+    // Work for a client that has gone is dropped: told nothing, it must find nothing written.
+    const dropped = () => {
+      request.log.info('client went away; its update of the record was dropped');
+      return reply.hijack();
+    };
+
+    const readAddWrite = async (hold: LockHold) => {
+      if (gone.aborted) return dropped();
+      const read = await callTable(reply, 'GET', recordPath, undefined, hold.lost);
+      if (hold.lost.aborted) return lockFailed(reply, 'lost');
       if (read.kind !== 'answer' || read.status !== 200) return sendResult(request, reply, read);
       const stored = storedFields(read.body);
       if (stored === null) {
@@ -138,12 +183,23 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
         records: [{ id: update.id, fields: resolved.fields }],
         ...(typecast === undefined ? {} : { typecast }),
       });
+      if (gone.aborted) return dropped();
+      // The last moment to find the hold lost: once sent, the write may land whatever happens.
+      if (!(await hold.confirm())) return lockFailed(reply, 'lost');
       return sendResult(
         request,
         reply,
         await callTable(reply, 'PATCH', tablePath, Buffer.from(body)),
       );
-    });
+    };
+
+    try {
+      return await recordLock(update.id, readAddWrite, gone);
+    } catch (error) {
+      if (!(error instanceof LockUnavailable)) throw error;
+      if (error.reason === 'abandoned') return dropped();
+      return lockFailed(reply, error.reason);
+    }
   }
 
   app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
