@@ -19,6 +19,7 @@ import {
   rateLimitStore,
   sendFamilyError,
 } from './gate/index.js';
+import { trackInFlight } from './inFlight.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
 import { openPromoTable, tableRoute } from './table/index.js';
@@ -76,6 +77,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
   exchanges.attach(app);
+  trackInFlight(app);
 
   limitConnectionsPerAddress(app.server, config, app.log);
 

@@ -72,14 +72,16 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     reason = 'timeout';
     controller.abort();
   }, call.timeoutMs);
+  // Once the exchange is over, by the client going or by an answer the relay gave without
+  // waiting (the end of a drain), nothing is waiting for this call.
   const onClose = () => {
-    if (!call.reply.raw.writableEnded && reason === null) {
+    if (reason === null) {
       reason = 'clientGone';
       controller.abort();
     }
   };
-  // A client already gone by now would not hear of this call either.
-  if (call.reply.raw.destroyed && !call.reply.raw.writableEnded) {
+  // A client already gone, or already answered, would not hear of this call either.
+  if (call.reply.raw.destroyed || call.reply.raw.writableEnded) {
     clearTimeout(timer);
     return { kind: 'clientGone' };
   }
