@@ -5,12 +5,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { chatRoute } from './chat/index.js';
+import { chatRefusal, chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
   clientTokenCheck,
   createExchangeLog,
   errorCode,
+  family,
   fastifyTrustProxy,
   guardRoutes,
   limitConnectionsPerAddress,
@@ -21,7 +22,7 @@ import {
 } from './gate/index.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
-import { openPromoTable, tableRoute } from './table/index.js';
+import { openPromoTable, tableRefusal, tableRoute } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
 import { demoPages, webExport } from './web/index.js';
 
@@ -58,6 +59,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendFamilyError(reply, request.url, status, message);
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Bodies are checked as the client sent them and forwarded byte for byte, so the schema
+    // validator may neither convert values nor drop or fill in members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     bodyLimit: config.bodyLimitBytes,
     // On close, idle connections go at once and busy ones once their answer is sent.
     forceCloseConnections: 'idle',
@@ -94,6 +98,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A body the protocol's own reader or schema refused, answered as that protocol does.
+    const of = family(request.url);
+    const chatBody = of === 'chat' ? chatRefusal(error, request.body, config) : null;
+    if (chatBody !== null)
+      return reply.code(400).type('application/json; charset=utf-8').send(chatBody);
+    const tableBody = of === 'table' ? tableRefusal(error, request.body) : null;
+    if (tableBody !== null)
+      return reply.code(422).type('application/json; charset=utf-8').send(tableBody);
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -101,7 +113,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendFamilyError(reply, request.url, status, 'The relay failed to handle the request.');
     }
     let message = error.message;
-    if (status === 413) message = `The request body is larger than ${config.bodyLimitBytes} bytes.`;
+    if (status === 413) {
+      message = `The request body is larger than ${request.routeOptions.bodyLimit ?? config.bodyLimitBytes} bytes.`;
+    }
     return sendFamilyError(reply, request.url, status, message, errorCode(status));
   });
 

@@ -1,6 +1,6 @@
 export { clientTokenCheck } from './clientToken.js';
 export { limitConnectionsPerAddress } from './connectionLimit.js';
-export { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
+export { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
 export { rateLimitStore } from './rateLimitStore.js';
 export { createExchangeLog } from './requestLog.js';
 export { guardRoutes } from './routeGate.js';
