@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { chatRefusal, chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
+  announcesBody,
   clientTokenCheck,
   createExchangeLog,
   errorCode,
@@ -17,6 +18,7 @@ import {
   limitConnectionsPerAddress,
   notFoundMessage,
   pathOf,
+  rateLimitMessage,
   rateLimitStore,
   sendFamilyError,
 } from './gate/index.js';
@@ -112,20 +114,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       request.log.error({ err: error }, 'request failed');
       return sendFamilyError(reply, request.url, status, 'The relay failed to handle the request.');
     }
+    // Refused before its body was read: closing the connection keeps a client from going on
+    // sending it.
+    if ((status === 413 || status === 429) && announcesBody(request)) {
+      reply.header('connection', 'close');
+    }
     let message = error.message;
     if (status === 413) {
       message = `The request body is larger than ${request.routeOptions.bodyLimit ?? config.bodyLimitBytes} bytes.`;
     }
     return sendFamilyError(reply, request.url, status, message, errorCode(status));
-  });
-
-  // The web export's folder may appear, or be replaced, while the relay runs.
-  const serveWeb = webExport(config.webDir);
-  app.setNotFoundHandler((request, reply) => {
-    return (
-      serveWeb(request, reply) ??
-      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
-    );
   });
 
   await app.register(cors, {
@@ -135,22 +133,37 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     maxAge: 600,
   });
 
+  // Every route is limited per client address: the ones below and in the route plugins by their
+  // own budgets, everything else (web export, video, demo pages, unknown paths) by the pages one.
   await app.register(rateLimit, {
-    global: false,
+    global: true,
+    max: config.pagesRateLimitMax,
+    timeWindow: config.rateLimitWindowMs,
     store: rateLimitStore(redis),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
-      message: `Rate limit reached: at most ${context.max} requests per ${context.after}. Try again later.`,
+      message: rateLimitMessage(context.max, config.rateLimitWindowMs, context.ttl),
     }),
   });
 
   guardRoutes(app, tokenCheck);
+
+  // The web export's folder may appear, or be replaced, while the relay runs.
+  const serveWeb = webExport(config.webDir);
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
+    return (
+      serveWeb(request, reply) ??
+      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
+    );
+  });
+
   await app.register(demoPages);
 
   // Liveness: the process answers. Readiness: the services behind it can be reached too.
-  app.get('/healthz', async () => ({ status: 'ok' }));
-  app.get('/readyz', async (_request, reply) => {
+  const healthOptions = { config: { rateLimit: { max: config.healthRateLimitMax } } };
+  app.get('/healthz', healthOptions, async () => ({ status: 'ok' }));
+  app.get('/readyz', healthOptions, async (_request, reply) => {
     const { ready, body } = await readiness.report();
     return reply
       .code(ready ? 200 : 503)

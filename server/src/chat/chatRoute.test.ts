@@ -397,6 +397,10 @@ describe('chat completions rate limit', () => {
       assert.match(String(limited.headers['retry-after']), /^\d+$/);
       const error = errorOf(limited.text);
       assert.equal(error.code, 'rate_limit_exceeded');
+      assert.match(
+        error.message,
+        /^Rate limit reached: at most 3 requests per minute from one address\. Try again in (59|60) seconds\.$/,
+      );
       assert.equal(upstream.requests.length, 3);
     } finally {
       await relay.close();

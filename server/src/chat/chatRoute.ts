@@ -57,7 +57,7 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
     {
       bodyLimit: config.bodyLimitBytes,
       schema: { body: chatBodySchema(config) },
-      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
+      config: { rateLimit: { max: config.rateLimitMax } },
     },
     async (request, reply) => {
       if (config.openAiBaseUrl === null) {

@@ -31,7 +31,13 @@ export type Config = {
   // 0: no limit.
   maxConnectionsPerAddress: number;
   bodyLimitBytes: number;
+  // Requests per client address per rateLimitWindowMs, each route its own count: chat
+  // completions, the promotion record's read and update, the health checks, everything else.
   rateLimitMax: number;
+  tableReadRateLimitMax: number;
+  tableUpdateRateLimitMax: number;
+  healthRateLimitMax: number;
+  pagesRateLimitMax: number;
   rateLimitWindowMs: number;
   airtableUrl: string;
   airtableToken: string | null;
@@ -49,6 +55,9 @@ export type Config = {
 };
 
 export type TrustProxy = false | number | string[];
+
+// The longest promotion name the table holds, in characters.
+export const promoNameMaxLength = 255;
 
 export class ConfigError extends Error {}
 
@@ -213,6 +222,10 @@ const settingsSchema = z.object({
   CONNECTION_TIMEOUT_MS: optionalInteger('CONNECTION_TIMEOUT_MS', 1, 3_700_000),
   MAX_CONNECTIONS_PER_ADDRESS: integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
   RATE_LIMIT_MAX: integer('RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
+  RATE_LIMIT_TABLE_READ_MAX: integer('RATE_LIMIT_TABLE_READ_MAX', 300, 1, 1_000_000_000),
+  RATE_LIMIT_TABLE_UPDATE_MAX: integer('RATE_LIMIT_TABLE_UPDATE_MAX', 300, 1, 1_000_000_000),
+  RATE_LIMIT_HEALTH_MAX: integer('RATE_LIMIT_HEALTH_MAX', 600, 1, 1_000_000_000),
+  RATE_LIMIT_PAGES_MAX: integer('RATE_LIMIT_PAGES_MAX', 1200, 1, 1_000_000_000),
   RATE_LIMIT_WINDOW_MS: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
   AIRTABLE_URL: z.preprocess(
     blankIsUnset,
@@ -224,7 +237,9 @@ const settingsSchema = z.object({
       `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${String(issue.input)}"`,
   }),
   PROMO_RECORD_ID: text('recPromoDemo0001'),
-  PROMO_NAME: text('Tunewise Pro'),
+  PROMO_NAME: text('Tunewise Pro').refine((name) => [...name].length <= promoNameMaxLength, {
+    error: `PROMO_NAME may be at most ${promoNameMaxLength} characters long`,
+  }),
   DATA_DIR: folder('data'),
   MEDIA_DIR: folder('media'),
   WEB_DIR: folder('../dist'),
@@ -305,6 +320,10 @@ function relayConfig(settings: Settings): Config {
     maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
     bodyLimitBytes: 1024 * 1024,
     rateLimitMax: settings.RATE_LIMIT_MAX,
+    tableReadRateLimitMax: settings.RATE_LIMIT_TABLE_READ_MAX,
+    tableUpdateRateLimitMax: settings.RATE_LIMIT_TABLE_UPDATE_MAX,
+    healthRateLimitMax: settings.RATE_LIMIT_HEALTH_MAX,
+    pagesRateLimitMax: settings.RATE_LIMIT_PAGES_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW_MS,
     airtableUrl: settings.AIRTABLE_URL,
     airtableToken,

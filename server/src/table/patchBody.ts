@@ -1,6 +1,7 @@
 import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
 import { maxJsonDepth, schemaPath, type BodyProblem, type SchemaError } from '../body/index.js';
+import { promoNameMaxLength } from '../settings/index.js';
 
 export type PatchBody = {
   records: { id: string; fields: RecordFields }[];
@@ -8,6 +9,10 @@ export type PatchBody = {
 };
 
 export const maxRecords = 10;
+
+// Ten records with names in plain text, or one whose name is written all in escapes, fit; a body
+// the size of a chat request is refused before it is read.
+export const updateBodyLimitBytes = 16 * 1024;
 
 // The promotion's artwork is set by whoever runs the relay, never by the app, whose credential
 // is public; only these fields may be written through the relay.
@@ -43,7 +48,7 @@ export const patchBodySchema = {
           fields: {
             type: 'object',
             properties: {
-              name: { type: ['string', 'null'] },
+              name: { type: ['string', 'null'], maxLength: promoNameMaxLength },
               impressions: count,
               clicks: count,
               closed: count,

@@ -256,6 +256,11 @@ describe('embedded promotion table', () => {
       'INVALID_REQUEST_UNKNOWN',
     ],
     [
+      'a name longer than the table holds',
+      `{"records":[{"id":"${recordId}","fields":{"name":"${'é'.repeat(256)}"}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
+    [
       'artwork, which the app never writes',
       `{"records":[{"id":"${recordId}","fields":{"artwork":[{"url":"https://elsewhere.example/x.mp4"}]}}]}`,
       'INVALID_VALUE_FOR_COLUMN',
@@ -271,6 +276,26 @@ describe('embedded promotion table', () => {
       assert.equal((await getRecord(relay)).text, before);
     });
   }
+
+  it('takes a name as long as the table holds, written all in escapes', async () => {
+    const name = '\\u00e9'.repeat(255);
+    const answer = await patch(
+      relay,
+      `{"records":[{"id":"${recordId}","fields":{"name":"${name}"}}]}`,
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.records[0].fields.name, 'é'.repeat(255));
+    await patch(relay, appUpdate(0, 0, 0));
+  });
+
+  it('refuses an update body over 16 KiB before reading it, and changes nothing', async () => {
+    const before = (await getRecord(relay)).text;
+    const padded = appUpdate(1, 1, 1).replace('{"records"', `{"records"${' '.repeat(16 * 1024)}`);
+    const answer = await patch(relay, padded);
+    assert.equal(answer.status, 413);
+    assert.match(answer.json.error.message, /larger than 16384 bytes/);
+    assert.equal((await getRecord(relay)).text, before);
+  });
 
   it('accepts ten records in one update', async () => {
     const answer = await patch(relay, records(10));

@@ -7,6 +7,7 @@ import {
   patchBodyRefusal,
   patchBodySchema,
   patchSchemaRefusal,
+  updateBodyLimitBytes,
   updatesOf,
   type PatchBody,
 } from './patchBody.js';
@@ -160,20 +161,29 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     });
   }
 
-  app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
-    const { base, id } = request.params;
-    if (base !== config.airtableBase || id !== config.promoRecordId) {
-      return sendError(reply, 404, notFound);
-    }
-    if (table === null)
-      return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
-    const record = table.get(id);
-    if (record === null) return sendError(reply, 404, notFound);
-    return reply.send(withPublicAddresses(record, config.publicUrl));
-  });
+  const readOptions = { config: { rateLimit: { max: config.tableReadRateLimitMax } } };
+  app.get<{ Params: RecordParams }>(
+    '/v0/:base/advertising/:id',
+    readOptions,
+    async (request, reply) => {
+      const { base, id } = request.params;
+      if (base !== config.airtableBase || id !== config.promoRecordId) {
+        return sendError(reply, 404, notFound);
+      }
+      if (table === null)
+        return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
+      const record = table.get(id);
+      if (record === null) return sendError(reply, 404, notFound);
+      return reply.send(withPublicAddresses(record, config.publicUrl));
+    },
+  );
 
   // Checked in both modes, so the relay never lets through a write the app would not make.
-  const patchOptions = { schema: { body: patchBodySchema } };
+  const patchOptions = {
+    bodyLimit: updateBodyLimitBytes,
+    schema: { body: patchBodySchema },
+    config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
+  };
   app.patch<{ Params: TableParams; Body: PatchBody }>(
     '/v0/:base/advertising',
     patchOptions,
