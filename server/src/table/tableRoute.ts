@@ -3,10 +3,17 @@ import type { Agent } from 'undici';
 
 import { addToStored, countsReadHeader, parseCountsRead, type CountsRead } from './countsRead.js';
 import type { EmbeddedTable } from './embeddedTable.js';
-import { parsePatchBody } from './patchBody.js';
+import {
+  patchBodyRefusal,
+  patchBodySchema,
+  patchSchemaRefusal,
+  updateBodyLimitBytes,
+  updatesOf,
+  type PatchBody,
+} from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
-import { keepRawBodies, rawBody } from '../body/index.js';
+import { BodyRefusal, jsonBody, readJsonBodies, type SchemaError } from '../body/index.js';
 import {
   LockUnavailable,
   type KeyedLock,
@@ -27,6 +34,14 @@ export type TableRouteOptions = {
 
 type RecordParams = { base: string; id: string };
 type TableParams = { base: string };
+
+// The answer to a body that the strict reader or the route's schema refused, or null for any
+// other error; the table service answers these 422.
+export function tableRefusal(error: unknown, body: unknown): TableErrorBody | null {
+  if (error instanceof BodyRefusal) return patchBodyRefusal(error.problem);
+  const [fault] = (error as { validation?: SchemaError[] }).validation ?? [];
+  return fault === undefined ? null : patchSchemaRefusal(fault, body);
+}
 
 function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
@@ -107,7 +122,7 @@ function storedFields(body: Buffer): RecordFields | null {
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
   const { config, agent, table, recordLock } = options;
 
-  keepRawBodies(app, config.bodyLimitBytes);
+  readJsonBodies(app, config.bodyLimitBytes);
   const sendResult = upstreamReplier({
     name: 'table service',
     credentialSetting: 'AIRTABLE_TOKEN',
@@ -202,60 +217,73 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     }
   }
 
-  app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
-    const { base, id } = request.params;
-    if (base !== config.airtableBase || id !== config.promoRecordId) {
-      return sendError(reply, 404, notFound);
-    }
-    if (table === null)
-      return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
-    const record = table.get(id);
-    if (record === null) return sendError(reply, 404, notFound);
-    return reply.send(withPublicAddresses(record, config.publicUrl));
-  });
-
-  app.patch<{ Params: TableParams }>('/v0/:base/advertising', async (request, reply) => {
-    const { base } = request.params;
-    if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-
-    const raw = rawBody(request);
-    // Checked here in both modes, so the relay never lets through a write the app would not make.
-    const parsed = parsePatchBody(raw);
-    if (parsed.kind === 'invalid') return sendError(reply, 422, parsed.body);
-    const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
-    if (other !== undefined) return missingRecord(reply, other.id);
-
-    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
-    if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
-    let counts: CountsRead | undefined;
-    if (countsRead.kind === 'ok') {
-      if (parsed.updates.length !== 1) {
-        return invalidRequest(
-          reply,
-          'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
-        );
+  const readOptions = { config: { rateLimit: { max: config.tableReadRateLimitMax } } };
+  app.get<{ Params: RecordParams }>(
+    '/v0/:base/advertising/:id',
+    readOptions,
+    async (request, reply) => {
+      const { base, id } = request.params;
+      if (base !== config.airtableBase || id !== config.promoRecordId) {
+        return sendError(reply, 404, notFound);
       }
-      counts = countsRead.counts;
-    }
+      if (table === null)
+        return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
+      const record = table.get(id);
+      if (record === null) return sendError(reply, 404, notFound);
+      return reply.send(withPublicAddresses(record, config.publicUrl));
+    },
+  );
 
-    if (table === null) {
-      const [only] = parsed.updates;
-      if (counts === undefined || only === undefined) {
-        return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
+  // Checked in both modes, so the relay never lets through a write the app would not make.
+  const patchOptions = {
+    bodyLimit: updateBodyLimitBytes,
+    schema: { body: patchBodySchema },
+    config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
+  };
+  app.patch<{ Params: TableParams; Body: PatchBody }>(
+    '/v0/:base/advertising',
+    patchOptions,
+    async (request, reply) => {
+      const { base } = request.params;
+      if (base !== config.airtableBase) return sendError(reply, 404, notFound);
+
+      const { raw } = jsonBody(request);
+      const parsed = { updates: updatesOf(request.body), typecast: request.body.typecast };
+      const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
+      if (other !== undefined) return missingRecord(reply, other.id);
+
+      const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+      if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
+      let counts: CountsRead | undefined;
+      if (countsRead.kind === 'ok') {
+        if (parsed.updates.length !== 1) {
+          return invalidRequest(
+            reply,
+            'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
+          );
+        }
+        counts = countsRead.counts;
       }
-      return forwardAdded(request, reply, only, counts, parsed.typecast);
-    }
 
-    const result = table.update(parsed.updates, counts);
-    switch (result.kind) {
-      case 'missing':
-        return missingRecord(reply, result.id);
-      case 'invalid':
-        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
-      case 'updated':
-        return reply.send({
-          records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
-        });
-    }
-  });
+      if (table === null) {
+        const [only] = parsed.updates;
+        if (counts === undefined || only === undefined) {
+          return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
+        }
+        return forwardAdded(request, reply, only, counts, parsed.typecast);
+      }
+
+      const result = table.update(parsed.updates, counts);
+      switch (result.kind) {
+        case 'missing':
+          return missingRecord(reply, result.id);
+        case 'invalid':
+          return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
+        case 'updated':
+          return reply.send({
+            records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
+          });
+      }
+    },
+  );
 }
