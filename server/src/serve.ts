@@ -6,11 +6,12 @@ import { buildApp } from './app.js';
 import { refuseInFlight } from './inFlight.js';
 import type { Config } from './settings/index.js';
 
+// Time for the answers of the end of a drain to reach their clients.
+const closeGraceMs = 1_000;
+
 // One serving process: the only one, or one worker of several. SIGTERM and SIGINT stop taking
 // connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS), answer those still
 // running 503 and then exit.
-// Time for the answers of the end of a drain to reach their clients.
-const closeGraceMs = 1_000;
 
 export async function serve(config: Config): Promise<void> {
   let app: FastifyInstance;
