@@ -5,23 +5,27 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { chatRoute } from './chat/index.js';
+import { chatRefusal, chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
+  announcesBody,
   clientTokenCheck,
   createExchangeLog,
   errorCode,
+  family,
   fastifyTrustProxy,
   guardRoutes,
   limitConnectionsPerAddress,
   notFoundMessage,
   pathOf,
+  rateLimitMessage,
   rateLimitStore,
   sendFamilyError,
 } from './gate/index.js';
+import { trackInFlight } from './inFlight.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
-import { openPromoTable, tableRoute } from './table/index.js';
+import { openPromoTable, tableRefusal, tableRoute } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
 import { demoPages, webExport } from './web/index.js';
 
@@ -58,6 +62,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendFamilyError(reply, request.url, status, message);
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Bodies are checked as the client sent them and forwarded byte for byte, so the schema
+    // validator may neither convert values nor drop or fill in members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     bodyLimit: config.bodyLimitBytes,
     // On close, idle connections go at once and busy ones once their answer is sent.
     forceCloseConnections: 'idle',
@@ -76,6 +83,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
   exchanges.attach(app);
+  trackInFlight(app);
 
   limitConnectionsPerAddress(app.server, config, app.log);
 
@@ -94,24 +102,30 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A body the protocol's own reader or schema refused, answered as that protocol does.
+    const of = family(request.url);
+    const chatBody = of === 'chat' ? chatRefusal(error, request.body, config) : null;
+    if (chatBody !== null)
+      return reply.code(400).type('application/json; charset=utf-8').send(chatBody);
+    const tableBody = of === 'table' ? tableRefusal(error, request.body) : null;
+    if (tableBody !== null)
+      return reply.code(422).type('application/json; charset=utf-8').send(tableBody);
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return sendFamilyError(reply, request.url, status, 'The relay failed to handle the request.');
     }
+    // Refused before its body was read: closing the connection keeps a client from going on
+    // sending it.
+    if ((status === 413 || status === 429) && announcesBody(request)) {
+      reply.header('connection', 'close');
+    }
     let message = error.message;
-    if (status === 413) message = `The request body is larger than ${config.bodyLimitBytes} bytes.`;
+    if (status === 413) {
+      message = `The request body is larger than ${request.routeOptions.bodyLimit ?? config.bodyLimitBytes} bytes.`;
+    }
     return sendFamilyError(reply, request.url, status, message, errorCode(status));
-  });
-
-  // The web export's folder may appear, or be replaced, while the relay runs.
-  const serveWeb = webExport(config.webDir);
-  app.setNotFoundHandler((request, reply) => {
-    return (
-      serveWeb(request, reply) ??
-      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
-    );
   });
 
   await app.register(cors, {
@@ -124,22 +138,37 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     maxAge: 600,
   });
 
+  // Every route is limited per client address: the ones below and in the route plugins by their
+  // own budgets, everything else (web export, video, demo pages, unknown paths) by the pages one.
   await app.register(rateLimit, {
-    global: false,
+    global: true,
+    max: config.pagesRateLimitMax,
+    timeWindow: config.rateLimitWindowMs,
     store: rateLimitStore(redis),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
-      message: `Rate limit reached: at most ${context.max} requests per ${context.after}. Try again later.`,
+      message: rateLimitMessage(context.max, config.rateLimitWindowMs, context.ttl),
     }),
   });
 
   guardRoutes(app, tokenCheck);
+
+  // The web export's folder may appear, or be replaced, while the relay runs.
+  const serveWeb = webExport(config.webDir);
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
+    return (
+      serveWeb(request, reply) ??
+      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
+    );
+  });
+
   await app.register(demoPages);
 
   // Liveness: the process answers. Readiness: the services behind it can be reached too.
-  app.get('/healthz', async () => ({ status: 'ok' }));
-  app.get('/readyz', async (_request, reply) => {
+  const healthOptions = { config: { rateLimit: { max: config.healthRateLimitMax } } };
+  app.get('/healthz', healthOptions, async () => ({ status: 'ok' }));
+  app.get('/readyz', healthOptions, async (_request, reply) => {
     const { ready, body } = await readiness.report();
     return reply
       .code(ready ? 200 : 503)
@@ -152,8 +181,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     agent,
     table,
-    // A forwarded update is a read and a write of the record, each within the upstream timeout.
-    recordLock: recordLock(redis, 2 * config.upstreamTimeoutMs),
+    recordLock: recordLock(redis),
   });
 
   await app.register(fastifyStatic, {

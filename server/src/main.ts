@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import pino from 'pino';
 
+import { envFileWarning } from './envFile.js';
 import { runPrimary } from './fleet/index.js';
 import { serve } from './serve.js';
 import { ConfigError, loadConfig, serverRoot, type Config } from './settings/index.js';
@@ -11,7 +12,8 @@ import { openPromoTable } from './table/index.js';
 
 // Settings may also sit in server/.env; values already in the environment win.
 const envFile = path.join(serverRoot, '.env');
-if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
+const envFileFound = fs.existsSync(envFile);
+if (envFileFound) process.loadEnvFile(envFile);
 
 let config: Config;
 try {
@@ -26,6 +28,8 @@ try {
 
 // What the relay runs with, said once by the process that was started.
 function announce(log: pino.Logger) {
+  const readableSecrets = envFileFound ? envFileWarning(envFile) : null;
+  if (readableSecrets !== null) log.warn(readableSecrets);
   if (config.clientToken === null) {
     log.warn('RELAY_CLIENT_TOKEN is not set: any client that reaches this relay may use it');
   }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { request } from 'undici';
 
@@ -10,6 +12,32 @@ const chatBody = '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}';
 async function get(relay: RelayUnderTest, path: string) {
   const answer = await request(`${relay.url}${path}`);
   return { status: answer.statusCode, body: (await answer.body.json()) as Record<string, string> };
+}
+
+async function chat(relay: RelayUnderTest) {
+  const answer = await request(`${relay.url}/v1/chat/completions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: chatBody,
+  });
+  await answer.body.dump();
+  return answer.statusCode;
+}
+
+// A service that takes connections and drops each at once: every probe of it fails.
+async function droppingService() {
+  let connections = 0;
+  const server = net.createServer((socket) => {
+    connections += 1;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    connections: () => connections,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 describe('readiness', () => {
@@ -88,6 +116,54 @@ describe('readiness', () => {
       }
     });
   }
+
+  it('while a probe fails, answers from its result and probes again only after a backoff', async () => {
+    const service = await droppingService();
+    const relay = await startRelay({ OPENAI_BASE_URL: service.url });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 200; i += 1) statuses.push((await get(relay, '/readyz')).status);
+      assert.deepEqual(new Set(statuses), new Set([503]));
+      assert.equal(service.connections(), 1);
+      await sleep(1_100);
+      await Promise.all(Array.from({ length: 50 }, () => get(relay, '/readyz')));
+      assert.equal(service.connections(), 2);
+    } finally {
+      await relay.close();
+      await service.close();
+    }
+  });
+
+  it('is unready after a run of refusals of its key, until a probe with the key is accepted', async () => {
+    const upstream = await startFakeUpstream();
+    let keyAccepted = false;
+    upstream.answer(() =>
+      keyAccepted ? { status: 200, body: '{}' } : { status: 401, body: '{}' },
+    );
+    const relay = await startRelay({ OPENAI_BASE_URL: upstream.url, OPENAI_API_KEY: 'sk-refused' });
+    const ready = { status: 200, body: { status: 'ready', chat: 'reachable', table: 'open' } };
+    const refused = { status: 503, body: { status: 'not ready', chat: 'refused', table: 'open' } };
+    try {
+      assert.deepEqual([await chat(relay), await chat(relay)], [502, 502]);
+      assert.deepEqual(await get(relay, '/readyz'), ready);
+      assert.equal(await chat(relay), 502);
+      assert.deepEqual(await get(relay, '/readyz'), refused);
+      const probes = () => upstream.requests.filter((seen) => seen.url === '/v1/models');
+      assert.deepEqual(
+        probes().map((seen) => seen.headers.authorization),
+        ['Bearer sk-refused'],
+      );
+      keyAccepted = true;
+      // Still refused until the backoff lets the next probe go.
+      assert.deepEqual(await get(relay, '/readyz'), refused);
+      await sleep(1_100);
+      assert.deepEqual(await get(relay, '/readyz'), ready);
+      assert.equal(probes().length, 2);
+    } finally {
+      await relay.close();
+      await upstream.close();
+    }
+  });
 
   it('is ready with its own table and no chat service configured', async () => {
     const relay = await startRelay({});

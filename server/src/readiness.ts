@@ -8,8 +8,16 @@ import type { EmbeddedTable } from './table/index.js';
 // An upstream that answered anything within this span counts as reachable without a probe.
 const freshForMs = 60_000;
 const probeTimeoutMs = 3_000;
+// After a probe that fails, the next waits 1 s, then twice as long each time up to 30 s; until
+// then every report gives the failure it found, so a stream of /readyz calls opens no connections.
+const firstBackoffMs = 1_000;
+const longestBackoffMs = 30_000;
+// This many refusals of the relay's key in a row, with no accepted request between them, and
+// chat is down for every client: a single one may be the service's own hiccup.
+const refusalRun = 3;
 
-type ServiceState = 'reachable' | 'unreachable' | 'not configured' | 'open' | 'unreadable';
+type ServiceState =
+  'reachable' | 'unreachable' | 'refused' | 'not configured' | 'open' | 'unreadable';
 
 export type ReadinessReport = {
   ready: boolean;
@@ -20,11 +28,20 @@ type Target = {
   origin: string;
   // Asked without credentials: any HTTP answer shows the service is there, and nothing is spent.
   probeUrl: string;
+  // The prefix of the paths whose refusals of the relay's credential count (chat only).
+  credentialPaths: string | null;
   lastContact: number;
-  probing: Promise<boolean> | null;
+  // Refusals of the relay's credential since it was last accepted.
+  refusals: number;
+  probing: Promise<void> | null;
+  nextProbeAt: number;
+  backoffMs: number;
 };
 
-type HeadersMessage = { request: { origin?: string | URL } };
+type HeadersMessage = {
+  request?: { origin?: string | URL; path?: string; headers?: string[] | string };
+  response?: { statusCode?: number };
+};
 
 function originOf(value: string | URL | undefined): string | null {
   if (value === undefined) return null;
@@ -35,13 +52,26 @@ function originOf(value: string | URL | undefined): string | null {
   }
 }
 
-function target(base: string, probePath: string): Target {
+function target(base: string, probePath: string, credentialPaths: string | null): Target {
   return {
     origin: new URL(base).origin,
     probeUrl: base + probePath,
+    credentialPaths,
     lastContact: -Infinity,
+    refusals: 0,
     probing: null,
+    nextProbeAt: -Infinity,
+    backoffMs: 0,
   };
+}
+
+function carriesCredential(headers: string[] | string | undefined): boolean {
+  if (Array.isArray(headers)) {
+    return headers.some(
+      (value, index) => index % 2 === 0 && value.toLowerCase() === 'authorization',
+    );
+  }
+  return typeof headers === 'string' && /^authorization:/im.test(headers);
 }
 
 export type Readiness = {
@@ -51,46 +81,83 @@ export type Readiness = {
 
 // Ready for traffic when the services the relay depends on can be reached: each upstream has
 // answered the relay within the last minute, or answers a probe now, and the embedded table, when
-// there is one, reads its promotion record.
+// there is one, reads its promotion record. A chat service that has refused the relay's key
+// several times in a row makes it unready too; it is then probed with the key, to see it
+// accepted again.
 export function createReadiness(
   config: Config,
   table: EmbeddedTable | null,
   agent: Agent,
 ): Readiness {
-  const chat = config.openAiBaseUrl === null ? null : target(config.openAiBaseUrl, '/v1/models');
-  const tableService = table === null ? target(config.airtableUrl, '/v0/meta/whoami') : null;
+  const chat =
+    config.openAiBaseUrl === null
+      ? null
+      : target(
+          config.openAiBaseUrl,
+          '/v1/models',
+          `${new URL(config.openAiBaseUrl).pathname.replace(/\/$/, '')}/v1/`,
+        );
+  const tableService = table === null ? target(config.airtableUrl, '/v0/meta/whoami', null) : null;
   const targets = [chat, tableService].filter((one): one is Target => one !== null);
 
-  // Every answer an upstream gives the relay's own calls counts as contact.
-  const onHeaders = (message: unknown) => {
-    const origin = originOf((message as HeadersMessage).request?.origin);
+  // Every answer an upstream gives the relay's own calls counts as contact; on chat, an answer to
+  // a request that carried the key also says whether the key was accepted.
+  const onHeaders = (raw: unknown) => {
+    const message = raw as HeadersMessage;
+    const origin = originOf(message.request?.origin);
     const now = performance.now();
-    for (const one of targets) if (one.origin === origin) one.lastContact = now;
+    for (const one of targets) {
+      if (one.origin !== origin) continue;
+      one.lastContact = now;
+      const path = message.request?.path ?? '';
+      if (one.credentialPaths === null || !path.startsWith(one.credentialPaths)) continue;
+      if (!carriesCredential(message.request?.headers)) continue;
+      const status = message.response?.statusCode;
+      one.refusals = status === 401 || status === 403 ? one.refusals + 1 : 0;
+    }
   };
   diagnostics.subscribe('undici:request:headers', onHeaders);
 
-  async function probe(one: Target): Promise<boolean> {
+  const refused = (one: Target) => one.refusals >= refusalRun;
+
+  async function probe(one: Target): Promise<void> {
+    // A refused key is only seen accepted again by asking with it.
+    const withKey = refused(one) && config.openAiApiKey !== null;
+    let answered = false;
     try {
       const answer = await request(one.probeUrl, {
         method: 'GET',
+        headers: withKey ? { authorization: `Bearer ${config.openAiApiKey}` } : {},
         dispatcher: agent,
         signal: AbortSignal.timeout(probeTimeoutMs),
       });
       await answer.body.dump();
       one.lastContact = performance.now();
-      return true;
+      answered = true;
     } catch {
-      return false;
+      // Unreachable: told by the state below.
+    }
+    if (answered && !refused(one)) {
+      one.backoffMs = 0;
+      one.nextProbeAt = -Infinity;
+    } else {
+      one.backoffMs = Math.min(Math.max(2 * one.backoffMs, firstBackoffMs), longestBackoffMs);
+      one.nextProbeAt = performance.now() + one.backoffMs;
     }
   }
 
   async function reachable(one: Target | null): Promise<ServiceState> {
     if (one === null) return 'not configured';
-    if (performance.now() - one.lastContact <= freshForMs) return 'reachable';
-    one.probing ??= probe(one).finally(() => {
-      one.probing = null;
-    });
-    return (await one.probing) ? 'reachable' : 'unreachable';
+    const fresh = () => performance.now() - one.lastContact <= freshForMs;
+    if (!refused(one) && fresh()) return 'reachable';
+    if (one.probing === null && performance.now() >= one.nextProbeAt) {
+      one.probing = probe(one).finally(() => {
+        one.probing = null;
+      });
+    }
+    if (one.probing !== null) await one.probing;
+    if (refused(one)) return 'refused';
+    return fresh() ? 'reachable' : 'unreachable';
   }
 
   function tableState(): Promise<ServiceState> {
@@ -107,6 +174,7 @@ export function createReadiness(
       const [chatState, tableStateNow] = await Promise.all([reachable(chat), tableState()]);
       const ready =
         chatState !== 'unreachable' &&
+        chatState !== 'refused' &&
         tableStateNow !== 'unreachable' &&
         tableStateNow !== 'unreadable';
       return {

@@ -3,10 +3,16 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
+import { refuseInFlight } from './inFlight.js';
 import type { Config } from './settings/index.js';
 
+// Time for the answers of the end of a drain to reach their clients.
+const closeGraceMs = 1_000;
+
 // One serving process: the only one, or one worker of several. SIGTERM and SIGINT stop taking
-// connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS) and then exit.
+// connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS), answer those still
+// running 503 and then exit.
+
 export async function serve(config: Config): Promise<void> {
   let app: FastifyInstance;
   try {
@@ -23,8 +29,10 @@ export async function serve(config: Config): Promise<void> {
     stopping = true;
     app.log.info({ reason }, 'stopping: finishing the requests in flight');
     setTimeout(() => {
-      app.log.warn('drain time over: closing the connections still open');
-      app.server.closeAllConnections();
+      const refused = refuseInFlight(app, 1);
+      app.log.warn({ refused }, 'drain time over: answering the requests still in flight 503');
+      // Each of those answers closes its connection once written; what is left then goes.
+      setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
     }, config.drainTimeoutMs).unref();
     await app.close();
     process.exit(0);

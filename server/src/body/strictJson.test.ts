@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseStrictJson, type StrictJson } from './strictJson.js';
+import {
+  maxJsonDepth,
+  parseStrictJson,
+  replaceTopLevelString,
+  type StrictJson,
+} from './strictJson.js';
 
 describe('strict JSON reading', () => {
-  const cases: [string, string | Buffer, StrictJson][] = [
+  const deep = (depth: number) => '{"a":'.repeat(depth - 1) + '[]' + '}'.repeat(depth - 1);
+  const cases: [string, string | Buffer, StrictJson | { kind: 'ok'; value: unknown }][] = [
     [
       'a plain object',
       '{"a":1,"b":[1,{"a":2}]}',
@@ -44,10 +50,58 @@ describe('strict JSON reading', () => {
     ],
     ['a byte order mark', '\ufeff{}', { kind: 'notJson' }],
     ['text that is not JSON', '{"a":', { kind: 'notJson' }],
+    [
+      'nesting as deep as allowed',
+      '[{"a":' + deep(maxJsonDepth - 2) + '}]',
+      { kind: 'ok', value: JSON.parse('[{"a":' + deep(maxJsonDepth - 2) + '}]') },
+    ],
+    [
+      'nesting one level deeper',
+      deep(maxJsonDepth + 1),
+      { kind: 'tooDeep', maxDepth: maxJsonDepth },
+    ],
+    [
+      'a list nested 5,000 deep',
+      '['.repeat(5000) + ']'.repeat(5000),
+      { kind: 'tooDeep', maxDepth: maxJsonDepth },
+    ],
   ];
   for (const [name, input, expected] of cases) {
     it(name, () => {
-      assert.deepEqual(parseStrictJson(Buffer.from(input)), expected);
+      const text = Buffer.from(input).toString('utf8');
+      assert.deepEqual(
+        parseStrictJson(Buffer.from(input)),
+        expected.kind === 'ok' ? { ...expected, text } : expected,
+      );
+    });
+  }
+});
+
+describe('replacing one top-level string in JSON text', () => {
+  const cases: [string, string, string | null][] = [
+    ['a plain body', '{"model":"a","n":1}', '{"model":"served","n":1}'],
+    [
+      'numbers, spacing and escapes kept',
+      '{ "seed" : 12345678901234567890, "model" :\n "a\\"b", "t": 1e400, "x": 0.50 }',
+      '{ "seed" : 12345678901234567890, "model" :\n "served", "t": 1e400, "x": 0.50 }',
+    ],
+    [
+      'the same name in a nested object',
+      '{"m":{"model":"inner"},"model":"a"}',
+      '{"m":{"model":"inner"},"model":"served"}',
+    ],
+    ['a name spelt with an escape', '{"mod\\u0065l":"a"}', '{"mod\\u0065l":"served"}'],
+    [
+      'the name inside a string value',
+      '{"x":"\\"model\\":\\"a\\"","model":"a"}',
+      '{"x":"\\"model\\":\\"a\\"","model":"served"}',
+    ],
+    ['a value that is not a string', '{"model":5}', null],
+    ['no such member', '{"other":"a"}', null],
+  ];
+  for (const [name, text, expected] of cases) {
+    it(name, () => {
+      assert.equal(replaceTopLevelString(text, 'model', 'served'), expected);
     });
   }
 });

@@ -1,11 +1,16 @@
 // What the relay checks must be what the service reads. A member given twice is read as its last
 // value here but may be read as its first elsewhere, and bytes that are not UTF-8 are read as
-// replacement characters here but may be read otherwise there; both are refused instead.
+// replacement characters here but may be read otherwise there; both are refused instead. So is
+// nesting deeper than any request needs, which costs a recursive reader (a schema check, a
+// re-serialisation) its stack.
 export type StrictJson =
-  | { kind: 'ok'; value: unknown }
+  | { kind: 'ok'; value: unknown; text: string }
   | { kind: 'notUtf8' }
   | { kind: 'notJson' }
-  | { kind: 'duplicate'; key: string };
+  | { kind: 'duplicate'; key: string }
+  | { kind: 'tooDeep'; maxDepth: number };
+
+export const maxJsonDepth = 64;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -22,35 +27,42 @@ export function parseStrictJson(raw: Buffer): StrictJson {
   } catch {
     return { kind: 'notJson' };
   }
-  const key = firstDuplicateKey(text);
-  return key === null ? { kind: 'ok', value } : { kind: 'duplicate', key };
+  return structureProblem(text) ?? { kind: 'ok', value, text };
 }
 
-// Walks text already known to be JSON; member names are compared as decoded, so "a" and "\u0061"
-// are the same member.
-function firstDuplicateKey(text: string): string | null {
+// Index of the closing quote of the string that opens at `start`.
+function stringEnd(text: string, start: number): number {
+  let end = start + 1;
+  while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+  return end;
+}
+
+// `names` holds the names met so far in the same object.
+type Visit = (name: string, depth: number, nameEnd: number, names: Set<string>) => boolean;
+
+// Walks text already known to be JSON and calls `visit` with each member name, decoded, so "a"
+// and "\u0061" are the same member; a visit answering true stops the walk. Containers open
+// deeper than maxJsonDepth stop it too, answered as the depth reached.
+function walkMembers(text: string, visit: Visit): { tooDeep: boolean } {
   // One entry per open container: the member names seen so far, or null for a list.
   const open: (Set<string> | null)[] = [];
   let expectingName = false;
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (c === '"') {
-      let end = i + 1;
-      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const end = stringEnd(text, i);
       const names = open.at(-1);
       if (expectingName && names) {
         const name = JSON.parse(text.slice(i, end + 1)) as string;
-        if (names.has(name)) return name;
+        if (visit(name, open.length, end, names)) break;
         names.add(name);
         expectingName = false;
       }
       i = end;
-    } else if (c === '{') {
-      open.push(new Set());
-      expectingName = true;
-    } else if (c === '[') {
-      open.push(null);
-      expectingName = false;
+    } else if (c === '{' || c === '[') {
+      open.push(c === '{' ? new Set() : null);
+      if (open.length > maxJsonDepth) return { tooDeep: true };
+      expectingName = c === '{';
     } else if (c === '}' || c === ']') {
       open.pop();
       expectingName = false;
@@ -58,5 +70,33 @@ function firstDuplicateKey(text: string): string | null {
       expectingName = open.at(-1) instanceof Set;
     }
   }
-  return null;
+  return { tooDeep: false };
+}
+
+function structureProblem(text: string): StrictJson | null {
+  let duplicate: string | null = null;
+  const { tooDeep } = walkMembers(text, (name, _depth, _nameEnd, names) => {
+    if (names.has(name)) duplicate = name;
+    return duplicate !== null;
+  });
+  if (tooDeep) return { kind: 'tooDeep', maxDepth: maxJsonDepth };
+  return duplicate === null ? null : { kind: 'duplicate', key: duplicate };
+}
+
+// The text with the string value of one top-level member replaced and every other byte kept, so
+// numbers, spacing and escapes stay as the client wrote them. The text must have passed
+// parseStrictJson, so the member occurs once; null when it is missing or not a string.
+export function replaceTopLevelString(text: string, name: string, value: string): string | null {
+  let replaced: string | null = null;
+  walkMembers(text, (member, depth, nameEnd) => {
+    if (depth !== 1 || member !== name) return false;
+    let start = nameEnd + 1;
+    while (/[\s:]/.test(text[start] ?? '')) start += 1;
+    if (text[start] === '"') {
+      replaced =
+        text.slice(0, start) + JSON.stringify(value) + text.slice(stringEnd(text, start) + 1);
+    }
+    return true;
+  });
+  return replaced;
 }

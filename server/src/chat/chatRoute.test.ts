@@ -18,22 +18,23 @@ const upstreamKey = 'sk-upstream-secret-key-91c2';
 const appBody =
   '{"model":"gpt-3.5-turbo-0125","response_format":{"type":"json_object"},"messages":[{"role":"system","content":"You are talented and creative songwriter designed to output JSON"},{"role":"user","content":"Ballad about the sea, «ünïcode» \\"quoted\\" prompt-marker-5521"}],"max_tokens":1000,"temperature":0.5}';
 
+// Through fastify's own injection: these requests need no socket.
 async function post(
   relay: RelayUnderTest,
   body: string | Buffer,
   headers: Record<string, string> = {},
 ) {
-  const answer = await request(`${relay.url}/v1/chat/completions`, {
+  const answer = await relay.app.inject({
     method: 'POST',
+    url: '/v1/chat/completions',
     headers: {
       authorization: `Bearer ${clientToken}`,
       'content-type': 'application/json',
       ...headers,
     },
-    body,
+    payload: body,
   });
-  const text = await answer.body.text();
-  return { status: answer.statusCode, headers: answer.headers, text };
+  return { status: answer.statusCode, headers: answer.headers, text: answer.body };
 }
 
 function errorOf(text: string): { message: string; type: string; code: string | null } {
@@ -124,6 +125,16 @@ describe('chat completions relay', () => {
     assert.equal(refusals() - before, 2);
   });
 
+  it('forwards the sampling controls a client may add, as they are', async () => {
+    upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+    const body = appBody.replace(
+      '"temperature"',
+      '"top_p":0.9,"seed":7,"stop":["\\n\\n"],"presence_penalty":0.1,"frequency_penalty":0,"max_completion_tokens":50,"temperature"',
+    );
+    assert.equal((await post(relay, body)).status, 200);
+    assert.deepEqual(upstream.requests.at(-1)!.body, Buffer.from(body));
+  });
+
   it('forwards n of 1 and stream false as they are', async () => {
     upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
     for (const extra of ['"n":1,"stream":false', '"n":null,"stream":null']) {
@@ -211,6 +222,38 @@ describe('chat completions relay', () => {
       {},
       400,
       'duplicate_member',
+    ],
+    ...[
+      'service_tier',
+      'store',
+      'metadata',
+      'modalities',
+      'audio',
+      'web_search_options',
+      'user',
+    ].map((member): [string, string, Record<string, string>, number, string] => [
+      `the member ${member}, which the app never sends`,
+      appBody.replace(
+        '"temperature"',
+        `"${member}":${member === 'store' ? 'true' : '"x"'},"temperature"`,
+      ),
+      {},
+      400,
+      'unknown_parameter',
+    ]),
+    [
+      'a message member the app never sends',
+      appBody.replace('"role":"user"', '"role":"user","audio":{"id":"a"}'),
+      {},
+      400,
+      'invalid_value',
+    ],
+    [
+      'nesting 5,000 deep',
+      appBody.replace('"max_tokens"', `"stop":${'['.repeat(5000)}${']'.repeat(5000)},"max_tokens"`),
+      {},
+      400,
+      'invalid_json',
     ],
     [
       'bytes that are not UTF-8',
@@ -354,6 +397,10 @@ describe('chat completions rate limit', () => {
       assert.match(String(limited.headers['retry-after']), /^\d+$/);
       const error = errorOf(limited.text);
       assert.equal(error.code, 'rate_limit_exceeded');
+      assert.match(
+        error.message,
+        /^Rate limit reached: at most 3 requests per minute from one address\. Try again in (59|60) seconds\.$/,
+      );
       assert.equal(upstream.requests.length, 3);
     } finally {
       await relay.close();
@@ -398,6 +445,26 @@ describe('chat completions with MODEL_MAP', () => {
       upstream.requests.at(-1)?.body.toString('utf8'),
       appBody.replace('"model":"gpt-3.5-turbo-0125"', '"model":"gpt-4.1-mini"'),
     );
+  });
+
+  it('renames the model without rewriting any number the client wrote', async () => {
+    const body =
+      '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":1e2,"temperature":0.50,"seed":12345678901234567890}';
+    assert.equal((await post(relay, body)).status, 200);
+    assert.equal(
+      upstream.requests.at(-1)?.body.toString('utf8'),
+      body.replace('gpt-3.5-turbo-0125', 'gpt-4.1-mini'),
+    );
+  });
+
+  it('answers a body nested 5,000 deep 400, without an error in the log', async () => {
+    const before = upstream.requests.length;
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const result = await post(relay, appBody.replace('"messages"', `"stop":${deep},"messages"`));
+    assert.equal(result.status, 400);
+    assert.equal(errorOf(result.text).code, 'invalid_json');
+    assert.equal(upstream.requests.length, before);
+    assert.doesNotMatch(relay.logs(), /"level":50|RangeError/);
   });
 
   it('forwards a model without a pair byte for byte', async () => {

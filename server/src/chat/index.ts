@@ -1,2 +1,2 @@
-export { chatRoute } from './chatRoute.js';
+export { chatRefusal, chatRoute } from './chatRoute.js';
 export { openAiError } from './openAiError.js';

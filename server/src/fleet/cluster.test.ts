@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
+import { Pool } from 'undici';
+
 import { serverRoot } from '../settings/index.js';
 import {
   chatStatuses,
@@ -72,6 +74,46 @@ describe('a relay with several worker processes', () => {
       }
     });
   }
+
+  it('answers 503 with Retry-After what is still in flight when the drain time is over', async () => {
+    const upstream = await startFakeUpstream();
+    upstream.answer(() => ({ hang: true }));
+    const relay = await startRelayProcess({
+      WORKERS: '2',
+      OPENAI_BASE_URL: upstream.url,
+      OPENAI_API_KEY: 'sk-cluster-test',
+      DRAIN_TIMEOUT_MS: '300',
+    });
+    const pool = new Pool(relay.url, { connections: 6 });
+    try {
+      await untilListening(relay, 2);
+      const answers = Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const answer = await pool.request({
+            method: 'POST',
+            path: '/v1/chat/completions',
+            headers: { 'content-type': 'application/json' },
+            body: '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}',
+          });
+          const body = (await answer.body.json()) as { error: { code: string } };
+          return `${answer.statusCode} ${String(answer.headers['retry-after'])} ${body.error.code}`;
+        }),
+      );
+      while (upstream.requests.length < 6) await new Promise((r) => setTimeout(r, 20));
+      const ended = relay.stop('SIGTERM');
+      assert.deepEqual(await answers, Array(6).fill('503 1 service_unavailable'));
+      assert.deepEqual(await ended, { code: 0, signal: null });
+      // The calls the relay was waiting on are given up too.
+      assert.deepEqual(
+        await Promise.all(upstream.requests.map((seen) => seen.abandoned)),
+        Array(6).fill(true),
+      );
+    } finally {
+      await pool.destroy();
+      await relay.stop('SIGKILL');
+      await upstream.close();
+    }
+  });
 
   it('stops, instead of starting workers for ever, when no worker can listen', async () => {
     const taken = net.createServer();

@@ -3,6 +3,8 @@ import type { Worker } from 'node:cluster';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
 
+import { untilAborted } from './keyedLock.js';
+
 // What the worker processes of one machine share, kept in the primary process and asked for over
 // the cluster's message channel: rate-limit counters (the rate-limit plugin's own local store,
 // one per route) and locks on records.
@@ -20,7 +22,8 @@ export type SharedRequest =
       exponentialBackoff: boolean;
     }
   | { kind: 'lock'; key: string }
-  | { kind: 'unlock'; key: string };
+  // Gives up the lock asked for by request number `lock`: held, or still waited for.
+  | { kind: 'unlock'; key: string; lock: number };
 
 type Envelope = { sharedState: number } & SharedRequest;
 type Answer = { sharedState: number; counted?: Counted; error?: string };
@@ -30,12 +33,14 @@ function isOurs<T extends { sharedState: number }>(message: unknown): message is
   return typeof (message as { sharedState?: unknown } | null)?.sharedState === 'number';
 }
 
+type LockRequest = { worker: Worker; id: number };
+
 // The primary's side: answers every worker's requests. Locks held by a worker that stops are
 // passed on, so one crash never blocks a record for good.
 export function machineSharedState() {
   const stores = new Map<string, FastifyRateLimitStore>();
-  const holders = new Map<string, Worker>();
-  const queues = new Map<string, { worker: Worker; id: number }[]>();
+  const holders = new Map<string, LockRequest>();
+  const queues = new Map<string, LockRequest[]>();
 
   function count(request: Extract<SharedRequest, { kind: 'count' }>): Promise<Counted> {
     let store = stores.get(request.route);
@@ -60,8 +65,21 @@ export function machineSharedState() {
       queues.delete(key);
       return;
     }
-    holders.set(key, next.worker);
+    holders.set(key, next);
     answer(next.worker, { sharedState: next.id });
+  }
+
+  function unlock(worker: Worker, key: string, lock: number) {
+    const holder = holders.get(key);
+    if (holder?.worker === worker && holder.id === lock) {
+      grant(key);
+      return;
+    }
+    const queue = queues.get(key);
+    if (queue === undefined) return;
+    const left = queue.filter((waiting) => waiting.worker !== worker || waiting.id !== lock);
+    if (left.length > 0) queues.set(key, left);
+    else queues.delete(key);
   }
 
   function answer(worker: Worker, message: Answer) {
@@ -82,7 +100,7 @@ export function machineSharedState() {
             return;
           case 'lock':
             if (!holders.has(message.key)) {
-              holders.set(message.key, worker);
+              holders.set(message.key, { worker, id });
               answer(worker, { sharedState: id });
             } else {
               const queue = queues.get(message.key) ?? [];
@@ -91,7 +109,7 @@ export function machineSharedState() {
             }
             return;
           case 'unlock':
-            if (holders.get(message.key) === worker) grant(message.key);
+            unlock(worker, message.key, message.lock);
             answer(worker, { sharedState: id });
             return;
         }
@@ -104,7 +122,7 @@ export function machineSharedState() {
           queue.filter((waiting) => waiting.worker !== worker),
         );
       }
-      for (const [key, holder] of holders) if (holder === worker) grant(key);
+      for (const [key, holder] of holders) if (holder.worker === worker) grant(key);
     },
   };
 }
@@ -126,10 +144,14 @@ function onAnswer(message: unknown) {
 }
 
 function ask(request: SharedRequest): Promise<Answer> {
+  return askNumbered(request).answered;
+}
+
+function askNumbered(request: SharedRequest): { id: number; answered: Promise<Answer> } {
   if (nextId === 0) process.on('message', onAnswer);
   nextId += 1;
   const id = nextId;
-  return new Promise((resolve, reject) => {
+  const answered = new Promise<Answer>((resolve, reject) => {
     if (process.send === undefined) {
       reject(new Error('this process has no primary to ask'));
       return;
@@ -142,6 +164,7 @@ function ask(request: SharedRequest): Promise<Answer> {
       }
     });
   });
+  return { id, answered };
 }
 
 // A rate-limit store whose counters live in the primary, so that every worker of the machine
@@ -185,12 +208,26 @@ export class MachineCounterStore implements FastifyRateLimitStore {
   }
 }
 
-// Runs `task` while no other worker of the machine runs one under the same key.
-export async function withMachineLock<T>(key: string, task: () => Promise<T>): Promise<T> {
-  await ask({ kind: 'lock', key });
+// Runs `task` while no other worker of the machine runs one under the same key. A wait that is
+// aborted leaves the queue, so the task never runs after its caller has given up.
+export async function withMachineLock<T>(
+  key: string,
+  task: () => Promise<T>,
+  wait: AbortSignal,
+): Promise<T> {
+  const asked = askNumbered({ kind: 'lock', key });
+  const giveUp = () => ask({ kind: 'unlock', key, lock: asked.id }).catch(() => undefined);
+  try {
+    await Promise.race([asked.answered, untilAborted(wait)]);
+  } catch (error) {
+    // A grant already on its way is then ignored here and handed on by the primary.
+    waiting.delete(asked.id);
+    await giveUp();
+    throw error;
+  }
   try {
     return await task();
   } finally {
-    await ask({ kind: 'unlock', key }).catch(() => undefined);
+    await giveUp();
   }
 }

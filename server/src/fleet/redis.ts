@@ -14,7 +14,7 @@ export function sharedStoreWatch(log: FastifyBaseLogger): SharedStoreWatch {
       down = true;
       log.error(
         { redisError: error.message },
-        'shared store (REDIS_URL) unreachable: the rate limit counts, and promotion updates wait for each other, on this machine alone until it answers again',
+        'shared store (REDIS_URL) unreachable: until it answers again the rate limit counts on this machine alone, and updates that add to the promotion counts are refused (503)',
       );
     },
     answered() {

@@ -5,7 +5,7 @@ import { family, notFoundMessage, sendFamilyError } from './familyError.js';
 import { openAiError } from '../chat/index.js';
 import { tableError } from '../table/index.js';
 
-function announcesBody(request: FastifyRequest): boolean {
+export function announcesBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (
     (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined

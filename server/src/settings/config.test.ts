@@ -20,6 +20,17 @@ it('starts from defaults that serve the app with no account anywhere', () => {
   assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
   assert.equal(config.workers, os.availableParallelism());
   assert.equal(config.redisUrl, null);
+  assert.deepEqual(
+    [
+      config.rateLimitMax,
+      config.tableReadRateLimitMax,
+      config.tableUpdateRateLimitMax,
+      config.healthRateLimitMax,
+      config.pagesRateLimitMax,
+      config.rateLimitWindowMs,
+    ],
+    [60, 300, 300, 600, 1200, 60_000],
+  );
   assert.deepEqual([...config.modelMap], []);
 });
 
@@ -62,6 +73,8 @@ it('refuses unusable settings with a message naming the setting', () => {
     [{ ALLOWED_MODELS: ' , ' }, /^ALLOWED_MODELS/],
     [{ UPSTREAM_MAX_ANSWER_BYTES: '10' }, /^UPSTREAM_MAX_ANSWER_BYTES/],
     [{ WORKERS: '0' }, /^WORKERS must be a whole number from 1/],
+    [{ PROMO_NAME: 'x'.repeat(256) }, /^PROMO_NAME may be at most 255 characters/],
+    [{ RATE_LIMIT_TABLE_UPDATE_MAX: '0' }, /^RATE_LIMIT_TABLE_UPDATE_MAX must be a whole number/],
     [{ DRAIN_TIMEOUT_MS: 'soon' }, /^DRAIN_TIMEOUT_MS/],
     [{ REDIS_URL: 'http://127.0.0.1:6379' }, /^REDIS_URL must be a redis:\/\/ or rediss:\/\//],
     [{ MODEL_MAP: 'gpt-4=gpt-4.1' }, /^MODEL_MAP: "gpt-4" is not in ALLOWED_MODELS/],
@@ -77,6 +90,15 @@ it('refuses unusable settings with a message naming the setting', () => {
       (error: unknown) => error instanceof ConfigError && message.test(error.message),
     );
   }
+});
+
+it('names every wrong setting in one refusal', () => {
+  assert.throws(
+    () => loadConfig({ PORT: 'x', WORKERS: '0', REDIS_URL: 'nope' }),
+    (error: unknown) =>
+      error instanceof ConfigError &&
+      /^PORT must .*; WORKERS must .*; REDIS_URL must /.test(error.message),
+  );
 });
 
 it('reads TRUST_PROXY as a number of proxies or a list of their addresses', () => {

@@ -1,3 +1,3 @@
-export { ConfigError, loadConfig, serverRoot } from './config.js';
+export { ConfigError, loadConfig, promoNameMaxLength, serverRoot } from './config.js';
 export type { Config, TrustProxy } from './config.js';
-export { mapModel } from './modelMap.js';
+export type { ModelMap } from './modelMap.js';

@@ -22,12 +22,3 @@ export function parseModelMap(raw: string | null, allowedModels: readonly string
   }
   return map;
 }
-
-// The body to forward: unchanged when its model is not renamed; otherwise the checked body with
-// only the model replaced, in the same member order, so a body written by JSON.stringify (as the
-// app's are) arrives byte for byte as sent apart from the model's name.
-export function mapModel(raw: Buffer, fields: Record<string, unknown>, map: ModelMap): Buffer {
-  const served = typeof fields.model === 'string' ? map.get(fields.model) : undefined;
-  if (served === undefined) return raw;
-  return Buffer.from(JSON.stringify({ ...fields, model: served }), 'utf8');
-}

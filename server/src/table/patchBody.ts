@@ -1,23 +1,18 @@
 import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
-import { parseStrictJson } from '../body/index.js';
+import { maxJsonDepth, schemaPath, type BodyProblem, type SchemaError } from '../body/index.js';
+import { promoNameMaxLength } from '../settings/index.js';
 
-export type PatchParse =
-  | { kind: 'ok'; updates: RecordUpdate[]; typecast?: boolean }
-  | { kind: 'invalid'; body: TableErrorBody };
+export type PatchBody = {
+  records: { id: string; fields: RecordFields }[];
+  typecast?: boolean;
+};
 
-const maxRecords = 10;
+export const maxRecords = 10;
 
-function invalidRequest(message: string): PatchParse {
-  return {
-    kind: 'invalid',
-    body: tableError('INVALID_REQUEST_UNKNOWN', `Invalid request: ${message}`),
-  };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Ten records with names in plain text, or one whose name is written all in escapes, fit; a body
+// the size of a chat request is refused before it is read.
+export const updateBodyLimitBytes = 16 * 1024;
 
 // The promotion's artwork is set by whoever runs the relay, never by the app, whose credential
 // is public; only these fields may be written through the relay.
@@ -29,84 +24,118 @@ export const writableFields: readonly FieldName[] = [
   'upgrade_stop',
 ];
 
-// Returns the stored form of a cell value, or undefined when the column cannot take it.
-function readValue(name: FieldName, value: unknown): RecordFields[FieldName] | undefined {
-  if (value === null) return null;
-  if (name === 'name') return typeof value === 'string' ? value : undefined;
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+const count = {
+  type: ['integer', 'null'],
+  minimum: -Number.MAX_SAFE_INTEGER,
+  maximum: Number.MAX_SAFE_INTEGER,
+};
+
+// An update request as the table service accepts it: 1 to 10 records, each an `id` and the
+// `fields` to change; fields not named keep their values.
+export const patchBodySchema = {
+  type: 'object',
+  required: ['records'],
+  properties: {
+    records: {
+      type: 'array',
+      minItems: 1,
+      maxItems: maxRecords,
+      items: {
+        type: 'object',
+        required: ['id', 'fields'],
+        properties: {
+          id: { type: 'string', minLength: 1 },
+          fields: {
+            type: 'object',
+            properties: {
+              name: { type: ['string', 'null'], maxLength: promoNameMaxLength },
+              impressions: count,
+              clicks: count,
+              closed: count,
+              upgrade_stop: count,
+            },
+            additionalProperties: false,
+          },
+        },
+        additionalProperties: false,
+      },
+    },
+    typecast: { type: 'boolean' },
+  },
+  additionalProperties: false,
+};
+
+export function updatesOf(body: PatchBody): RecordUpdate[] {
+  return body.records.map(({ id, fields }) => ({ id, fields }));
 }
 
-// Reads an update request as the table service accepts it: 1 to 10 records, each an `id` and
-// the `fields` to change; fields not named keep their values.
-export function parsePatchBody(raw: Buffer): PatchParse {
-  const parsed = parseStrictJson(raw);
-  switch (parsed.kind) {
+function invalidRequest(message: string): TableErrorBody {
+  return tableError('INVALID_REQUEST_UNKNOWN', `Invalid request: ${message}`);
+}
+
+export function patchBodyRefusal(problem: BodyProblem): TableErrorBody {
+  switch (problem.kind) {
     case 'notUtf8':
       return invalidRequest('the request body is not UTF-8 text.');
     case 'notJson':
       return invalidRequest('the request body is not valid JSON.');
     case 'duplicate':
-      return invalidRequest(`the member ${JSON.stringify(parsed.key)} is given more than once.`);
+      return invalidRequest(`the member ${JSON.stringify(problem.key)} is given more than once.`);
+    case 'tooDeep':
+      return invalidRequest(`the request body nests deeper than ${maxJsonDepth} levels.`);
   }
-  const body = parsed.value;
-  if (!isObject(body)) return invalidRequest('the request body must be a JSON object.');
-  for (const key of Object.keys(body)) {
-    if (key !== 'records' && key !== 'typecast')
-      return invalidRequest(`unknown parameter "${key}".`);
+}
+
+// Says, in the words the table service itself would use, why the schema refused the body.
+export function patchSchemaRefusal(error: SchemaError, body: unknown): TableErrorBody {
+  const path = schemaPath(error.instancePath);
+  const parts = path.match(/^records\[(\d+)\](?:\.(\w+))?(?:\.(\w+))?$/);
+  if (path === '') {
+    if (error.keyword === 'type') {
+      return invalidRequest(
+        body === undefined
+          ? 'the request body is not valid JSON.'
+          : 'the request body must be a JSON object.',
+      );
+    }
+    if (error.keyword === 'additionalProperties') {
+      return invalidRequest(`unknown parameter "${String(error.params.additionalProperty)}".`);
+    }
   }
-  if (body.typecast !== undefined && typeof body.typecast !== 'boolean') {
-    return invalidRequest('"typecast" must be true or false.');
-  }
-  const records = body.records;
-  if (!Array.isArray(records) || records.length < 1 || records.length > maxRecords) {
+  if (path === 'typecast') return invalidRequest('"typecast" must be true or false.');
+  if (path === '' || path === 'records') {
     return invalidRequest(`"records" must be a list of 1 to ${maxRecords} records.`);
   }
-  const updates: RecordUpdate[] = [];
-  for (const [index, entry] of records.entries()) {
-    if (!isObject(entry)) return invalidRequest(`records[${index}] must be an object.`);
-    for (const key of Object.keys(entry)) {
-      if (key !== 'id' && key !== 'fields')
-        return invalidRequest(`records[${index}] has unknown member "${key}".`);
-    }
-    if (typeof entry.id !== 'string' || entry.id === '') {
-      return invalidRequest(`records[${index}].id must be a record identifier.`);
-    }
-    if (!isObject(entry.fields))
-      return invalidRequest(`records[${index}].fields must be an object.`);
-    const fields: RecordFields = {};
-    for (const [name, value] of Object.entries(entry.fields)) {
-      if (!(fieldNames as readonly string[]).includes(name)) {
-        return {
-          kind: 'invalid',
-          body: tableError('UNKNOWN_FIELD_NAME', `Unknown field name: ${JSON.stringify(name)}`),
-        };
+  if (parts !== null) {
+    const [, index, member, field] = parts;
+    const at = `records[${index}]`;
+    if (member === undefined) {
+      if (error.keyword === 'additionalProperties') {
+        return invalidRequest(
+          `${at} has unknown member "${String(error.params.additionalProperty)}".`,
+        );
       }
-      if (!writableFields.includes(name as FieldName)) {
-        return {
-          kind: 'invalid',
-          body: tableError(
+      if (error.keyword === 'required' && error.params.missingProperty === 'id') {
+        return invalidRequest(`${at}.id must be a record identifier.`);
+      }
+      if (error.keyword === 'required') return invalidRequest(`${at}.fields must be an object.`);
+      return invalidRequest(`${at} must be an object.`);
+    }
+    if (member === 'id') return invalidRequest(`${at}.id must be a record identifier.`);
+    if (field === undefined && error.keyword === 'additionalProperties') {
+      const name = String(error.params.additionalProperty);
+      return (fieldNames as readonly string[]).includes(name)
+        ? tableError(
             'INVALID_VALUE_FOR_COLUMN',
             `Field ${JSON.stringify(name)} cannot be written through this relay`,
-          ),
-        };
-      }
-      const stored = readValue(name as FieldName, value);
-      if (stored === undefined) {
-        return {
-          kind: 'invalid',
-          body: tableError(
-            'INVALID_VALUE_FOR_COLUMN',
-            `Field ${JSON.stringify(name)} cannot accept the provided value`,
-          ),
-        };
-      }
-      (fields as Record<string, unknown>)[name] = stored;
+          )
+        : tableError('UNKNOWN_FIELD_NAME', `Unknown field name: ${JSON.stringify(name)}`);
     }
-    updates.push({ id: entry.id, fields });
+    if (field === undefined) return invalidRequest(`${at}.fields must be an object.`);
+    return tableError(
+      'INVALID_VALUE_FOR_COLUMN',
+      `Field ${JSON.stringify(field)} cannot accept the provided value`,
+    );
   }
-  return {
-    kind: 'ok',
-    updates,
-    ...(body.typecast === undefined ? {} : { typecast: body.typecast as boolean }),
-  };
+  return invalidRequest(`${path} ${error.message ?? 'is not valid'}.`);
 }

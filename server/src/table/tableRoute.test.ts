@@ -19,6 +19,7 @@ const recordId = 'recPromoDemo0001';
 
 type Answer = { status: number; json: any; text: string };
 
+// Through fastify's own injection: these requests need no socket.
 async function call(
   relay: RelayUnderTest,
   method: 'GET' | 'PATCH',
@@ -26,19 +27,19 @@ async function call(
   body?: string,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const answer = await request(`${relay.url}${pathname}`, {
+  const answer = await relay.app.inject({
     method,
+    url: pathname,
     headers: { accept: 'application/json', 'content-type': 'application/json', ...headers },
-    body,
+    ...(body === undefined ? {} : { payload: body }),
   });
-  const text = await answer.body.text();
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(answer.body);
   } catch {
     json = undefined;
   }
-  return { status: answer.statusCode, json, text };
+  return { status: answer.statusCode, json, text: answer.body };
 }
 
 // The update body exactly as the app writes it.
@@ -175,27 +176,28 @@ describe('embedded promotion table', () => {
     assert.deepEqual(partial.json.records[0], read.json);
   });
 
-  it('answers 404 in the table service shape for what it does not hold', async () => {
-    const cases: [string, Promise<Answer>][] = [
-      ['unknown record', getRecord(relay, 'recDoesNotExist00')],
-      ['other base', call(relay, 'GET', `/v0/appOtherBase/advertising/${recordId}`)],
-      ['other table', call(relay, 'GET', `/v0/${base}/users/${recordId}`)],
-      ['listing the table', call(relay, 'GET', `/v0/${base}/advertising`)],
-    ];
-    for (const [name, pending] of cases) {
-      const answer = await pending;
-      assert.equal(answer.status, 404, name);
-      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, name);
-    }
-  });
+  const notHeld: [string, string][] = [
+    ['an unknown record', `/v0/${base}/advertising/recDoesNotExist00`],
+    ['another base', `/v0/appOtherBase/advertising/${recordId}`],
+    ['another table', `/v0/${base}/users/${recordId}`],
+    ['a listing of the table', `/v0/${base}/advertising`],
+  ];
+  for (const [name, pathname] of notHeld) {
+    it(`answers 404 in the table service shape for ${name}`, async () => {
+      const answer = await call(relay, 'GET', pathname);
+      assert.equal(answer.status, 404);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' });
+    });
+  }
 
-  it('answers 404 for every path but the promotion record', async () => {
-    for (const pathname of oddRecordPaths(recordId)) {
+  // Sent over a socket, so the path arrives exactly as written.
+  for (const pathname of oddRecordPaths(recordId)) {
+    it(`answers 404 for ${pathname}`, async () => {
       const answer = await rawGet(relay, pathname);
-      assert.equal(answer.status, 404, pathname);
-      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, pathname);
-    }
-  });
+      assert.equal(answer.status, 404);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' });
+    });
+  }
 
   it('answers 404 for a PATCH naming an unknown record and writes none of its records', async () => {
     const before = (await getRecord(relay)).json.fields.impressions;
@@ -254,19 +256,44 @@ describe('embedded promotion table', () => {
       'INVALID_REQUEST_UNKNOWN',
     ],
     [
+      'a name longer than the table holds',
+      `{"records":[{"id":"${recordId}","fields":{"name":"${'é'.repeat(256)}"}}]}`,
+      'INVALID_VALUE_FOR_COLUMN',
+    ],
+    [
       'artwork, which the app never writes',
       `{"records":[{"id":"${recordId}","fields":{"artwork":[{"url":"https://elsewhere.example/x.mp4"}]}}]}`,
       'INVALID_VALUE_FOR_COLUMN',
     ],
   ];
-  it('answers 422 in the table service shape for a malformed update and changes nothing', async () => {
-    const before = (await getRecord(relay)).text;
-    for (const [name, body, type] of malformed) {
+  for (const [name, body, type] of malformed) {
+    it(`answers 422 ${type} for ${name} and changes nothing`, async () => {
+      const before = (await getRecord(relay)).text;
       const answer = await patch(relay, body);
-      assert.equal(answer.status, 422, name);
-      assert.equal(answer.json.error.type, type, name);
-      assert.ok(answer.json.error.message.length > 10, name);
-    }
+      assert.equal(answer.status, 422);
+      assert.equal(answer.json.error.type, type);
+      assert.ok(answer.json.error.message.length > 10);
+      assert.equal((await getRecord(relay)).text, before);
+    });
+  }
+
+  it('takes a name as long as the table holds, written all in escapes', async () => {
+    const name = '\\u00e9'.repeat(255);
+    const answer = await patch(
+      relay,
+      `{"records":[{"id":"${recordId}","fields":{"name":"${name}"}}]}`,
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.records[0].fields.name, 'é'.repeat(255));
+    await patch(relay, appUpdate(0, 0, 0));
+  });
+
+  it('refuses an update body over 16 KiB before reading it, and changes nothing', async () => {
+    const before = (await getRecord(relay)).text;
+    const padded = appUpdate(1, 1, 1).replace('{"records"', `{"records"${' '.repeat(16 * 1024)}`);
+    const answer = await patch(relay, padded);
+    assert.equal(answer.status, 413);
+    assert.match(answer.json.error.message, /larger than 16384 bytes/);
     assert.equal((await getRecord(relay)).text, before);
   });
 

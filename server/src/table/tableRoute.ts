@@ -9,11 +9,23 @@ import {
   type CountsRead,
 } from './countsRead.js';
 import type { EmbeddedTable } from './embeddedTable.js';
-import { parsePatchBody } from './patchBody.js';
+import {
+  patchBodyRefusal,
+  patchBodySchema,
+  patchSchemaRefusal,
+  updateBodyLimitBytes,
+  updatesOf,
+  type PatchBody,
+} from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
-import { keepRawBodies, rawBody } from '../body/index.js';
-import type { KeyedLock } from '../fleet/index.js';
+import { BodyRefusal, jsonBody, readJsonBodies, type SchemaError } from '../body/index.js';
+import {
+  LockUnavailable,
+  type KeyedLock,
+  type LockFailure,
+  type LockHold,
+} from '../fleet/index.js';
 import type { Config } from '../settings/index.js';
 import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 
@@ -29,8 +41,45 @@ export type TableRouteOptions = {
 type RecordParams = { base: string; id: string };
 type TableParams = { base: string };
 
+// The answer to a body that the strict reader or the route's schema refused, or null for any
+// other error; the table service answers these 422.
+export function tableRefusal(error: unknown, body: unknown): TableErrorBody | null {
+  if (error instanceof BodyRefusal) return patchBodyRefusal(error.problem);
+  const [fault] = (error as { validation?: SchemaError[] }).validation ?? [];
+  return fault === undefined ? null : patchSchemaRefusal(fault, body);
+}
+
 function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+// Aborted when the client goes away before its answer is sent.
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  const response = reply.raw;
+  if (response.destroyed) gone.abort();
+  else response.once('close', () => !response.writableEnded && gone.abort());
+  return gone.signal;
+}
+
+const lockFailures: Record<Exclude<LockFailure, 'abandoned'>, string> = {
+  busy: 'Other updates of the record kept it busy for longer than the relay waits',
+  store:
+    'The relay could not reach the shared store (REDIS_URL) that keeps updates of the record from overlapping',
+  lost: 'The relay lost its hold on the record before writing, as the shared store (REDIS_URL) did not answer in time',
+};
+
+// Nothing was written, so the client may simply send the update again.
+function lockFailed(reply: FastifyReply, reason: Exclude<LockFailure, 'abandoned'>) {
+  reply.header('retry-after', '2');
+  return sendError(
+    reply,
+    503,
+    tableError(
+      'SERVICE_UNAVAILABLE',
+      `${lockFailures[reason]}; nothing was written. Try again shortly.`,
+    ),
+  );
 }
 
 function invalidRequest(reply: FastifyReply, message: string) {
@@ -79,7 +128,7 @@ function storedFields(body: Buffer): RecordFields | null {
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
   const { config, agent, table, recordLock } = options;
 
-  keepRawBodies(app, config.bodyLimitBytes);
+  readJsonBodies(app, config.bodyLimitBytes);
   const sendResult = upstreamReplier({
     name: 'table service',
     credentialSetting: 'AIRTABLE_TOKEN',
@@ -96,6 +145,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     method: 'GET' | 'PATCH',
     path: string,
     body?: Buffer,
+    signal?: AbortSignal,
   ): Promise<UpstreamResult> {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -110,6 +160,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
       timeoutMs: config.upstreamTimeoutMs,
       maxAnswerBytes: config.upstreamMaxAnswerBytes,
       reply,
+      signal,
     });
   }
 
@@ -122,8 +173,17 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     countsRead: CountsRead,
     typecast: boolean | undefined,
   ) {
-    return recordLock(update.id, async () => {
-      const read = await callTable(reply, 'GET', recordPath);
+    const gone = clientGone(reply);
+    // Work for a client that has gone is dropped: told nothing, it must find nothing written.
+    const dropped = () => {
+      request.log.info('client went away; its update of the record was dropped');
+      return reply.hijack();
+    };
+
+    const readAddWrite = async (hold: LockHold) => {
+      if (gone.aborted) return dropped();
+      const read = await callTable(reply, 'GET', recordPath, undefined, hold.lost);
+      if (hold.lost.aborted) return lockFailed(reply, 'lost');
       if (read.kind !== 'answer' || read.status !== 200) return sendResult(request, reply, read);
       const stored = storedFields(read.body);
       if (stored === null) {
@@ -144,69 +204,93 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
         records: [{ id: update.id, fields: resolved.fields }],
         ...(typecast === undefined ? {} : { typecast }),
       });
+      if (gone.aborted) return dropped();
+      // The last moment to find the hold lost: once sent, the write may land whatever happens.
+      if (!(await hold.confirm())) return lockFailed(reply, 'lost');
       return sendResult(
         request,
         reply,
         await callTable(reply, 'PATCH', tablePath, Buffer.from(body)),
       );
-    });
+    };
+
+    try {
+      return await recordLock(update.id, readAddWrite, gone);
+    } catch (error) {
+      if (!(error instanceof LockUnavailable)) throw error;
+      if (error.reason === 'abandoned') return dropped();
+      return lockFailed(reply, error.reason);
+    }
   }
 
-  app.get<{ Params: RecordParams }>('/v0/:base/advertising/:id', async (request, reply) => {
-    const { base, id } = request.params;
-    reply.header(countsReadAcceptedHeader, '1');
-    if (base !== config.airtableBase || id !== config.promoRecordId) {
-      return sendError(reply, 404, notFound);
-    }
-    if (table === null)
-      return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
-    const record = table.get(id);
-    if (record === null) return sendError(reply, 404, notFound);
-    return reply.send(withPublicAddresses(record, config.publicUrl));
-  });
-
-  app.patch<{ Params: TableParams }>('/v0/:base/advertising', async (request, reply) => {
-    const { base } = request.params;
-    if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-
-    const raw = rawBody(request);
-    // Checked here in both modes, so the relay never lets through a write the app would not make.
-    const parsed = parsePatchBody(raw);
-    if (parsed.kind === 'invalid') return sendError(reply, 422, parsed.body);
-    const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
-    if (other !== undefined) return missingRecord(reply, other.id);
-
-    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
-    if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
-    let counts: CountsRead | undefined;
-    if (countsRead.kind === 'ok') {
-      if (parsed.updates.length !== 1) {
-        return invalidRequest(
-          reply,
-          'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
-        );
+  const readOptions = { config: { rateLimit: { max: config.tableReadRateLimitMax } } };
+  app.get<{ Params: RecordParams }>(
+    '/v0/:base/advertising/:id',
+    readOptions,
+    async (request, reply) => {
+      const { base, id } = request.params;
+      reply.header(countsReadAcceptedHeader, '1');
+      if (base !== config.airtableBase || id !== config.promoRecordId) {
+        return sendError(reply, 404, notFound);
       }
-      counts = countsRead.counts;
-    }
+      if (table === null)
+        return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
+      const record = table.get(id);
+      if (record === null) return sendError(reply, 404, notFound);
+      return reply.send(withPublicAddresses(record, config.publicUrl));
+    },
+  );
 
-    if (table === null) {
-      const [only] = parsed.updates;
-      if (counts === undefined || only === undefined) {
-        return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
+  // Checked in both modes, so the relay never lets through a write the app would not make.
+  const patchOptions = {
+    bodyLimit: updateBodyLimitBytes,
+    schema: { body: patchBodySchema },
+    config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
+  };
+  app.patch<{ Params: TableParams; Body: PatchBody }>(
+    '/v0/:base/advertising',
+    patchOptions,
+    async (request, reply) => {
+      const { base } = request.params;
+      if (base !== config.airtableBase) return sendError(reply, 404, notFound);
+
+      const { raw } = jsonBody(request);
+      const parsed = { updates: updatesOf(request.body), typecast: request.body.typecast };
+      const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
+      if (other !== undefined) return missingRecord(reply, other.id);
+
+      const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+      if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
+      let counts: CountsRead | undefined;
+      if (countsRead.kind === 'ok') {
+        if (parsed.updates.length !== 1) {
+          return invalidRequest(
+            reply,
+            'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
+          );
+        }
+        counts = countsRead.counts;
       }
-      return forwardAdded(request, reply, only, counts, parsed.typecast);
-    }
 
-    const result = table.update(parsed.updates, counts);
-    switch (result.kind) {
-      case 'missing':
-        return missingRecord(reply, result.id);
-      case 'invalid':
-        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
-      case 'updated':
-        return reply.send({
-          records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
-        });
-    }
-  });
+      if (table === null) {
+        const [only] = parsed.updates;
+        if (counts === undefined || only === undefined) {
+          return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
+        }
+        return forwardAdded(request, reply, only, counts, parsed.typecast);
+      }
+
+      const result = table.update(parsed.updates, counts);
+      switch (result.kind) {
+        case 'missing':
+          return missingRecord(reply, result.id);
+        case 'invalid':
+          return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
+        case 'updated':
+          return reply.send({
+            records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
+          });
+      }
+    },
+  );
 }

@@ -114,16 +114,16 @@ export type FakeTableService = {
 };
 
 // A table service that knows nothing of the counts header: it reads and stores absolute values.
-export async function startFakeTableService(id: string): Promise<FakeTableService> {
+export async function startFakeTableService(id: string, delayMs = 1): Promise<FakeTableService> {
   const upstream = await startFakeUpstream();
   const stored = { name: 'Tunewise Pro', impressions: 5, clicks: 2, closed: 3, upgrade_stop: 0 };
   upstream.answer((seen) => {
     if (seen.method === 'PATCH') {
       Object.assign(stored, JSON.parse(seen.body.toString('utf8')).records[0].fields);
-      return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs: 1 };
+      return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs };
     }
     const record = { id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored };
-    return { body: JSON.stringify(record), delayMs: 1 };
+    return { body: JSON.stringify(record), delayMs };
   });
   return {
     upstream,

@@ -38,7 +38,19 @@ export async function startRedis(binary: string): Promise<RedisUnderTest> {
   async function launch() {
     const started = spawn(
       binary,
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      [
+        '--port',
+        String(port),
+        '--bind',
+        '127.0.0.1',
+        '--save',
+        '',
+        '--appendonly',
+        'no',
+        // DEBUG SLEEP stands in for a Redis that stalls.
+        '--enable-debug-command',
+        'local',
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     child = started;

@@ -26,6 +26,8 @@ export type UpstreamCall = {
   maxAnswerBytes: number;
   // The reply whose client, when it goes away, makes the upstream call pointless.
   reply: FastifyReply;
+  // Abandons the call for a reason of the caller's own, which then disregards what it returns.
+  signal?: AbortSignal;
 };
 
 // Timeouts are enforced per call below, covering the whole exchange, so the pool's own
@@ -70,19 +72,29 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     reason = 'timeout';
     controller.abort();
   }, call.timeoutMs);
+  // Once the exchange is over, by the client going or by an answer the relay gave without
+  // waiting (the end of a drain), nothing is waiting for this call.
   const onClose = () => {
-    if (!call.reply.raw.writableEnded && reason === null) {
+    if (reason === null) {
       reason = 'clientGone';
       controller.abort();
     }
   };
+  // A client already gone, or already answered, would not hear of this call either.
+  if (call.reply.raw.destroyed || call.reply.raw.writableEnded) {
+    clearTimeout(timer);
+    return { kind: 'clientGone' };
+  }
   call.reply.raw.on('close', onClose);
   try {
     const answer = await request(call.url, {
       method: call.method,
       headers: call.headers,
       body: call.body,
-      signal: controller.signal,
+      signal:
+        call.signal === undefined
+          ? controller.signal
+          : AbortSignal.any([controller.signal, call.signal]),
       dispatcher: agent,
     });
     const body = await readCapped(
