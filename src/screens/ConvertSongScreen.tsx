@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { Text, View, type ImageSourcePropType } from 'react-native';
+import { useCallback, useRef, useState, type Ref } from 'react';
+import { Text, View, type HostInstance, type ImageSourcePropType } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
@@ -18,6 +18,7 @@ import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 import { statusProps, useAnnounced } from './access/announce';
+import { focusTargetProps, useFocusKept } from './access/keepFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
@@ -50,6 +51,12 @@ export function ConvertSongScreen() {
   // Set at once on a press, ahead of the next render, so a second press sends nothing while a
   // conversion is under way.
   const converting = useRef(false);
+  // "Convert lyrics" is switched off while it works and gives way to the generator buttons when
+  // done: the keyboard goes on from the status line, or from the button again after a failure.
+  const statusLine = useRef<HostInstance | null>(null);
+  const convertButton = useRef<HostInstance | null>(null);
+  const statusShown = done || processing;
+  useFocusKept(statusShown ? statusLine : convertButton, `${processing}/${done}`);
 
   useFocusEffect(
     useCallback(() => {
@@ -119,9 +126,9 @@ export function ConvertSongScreen() {
           value={fieldText}
           onChangeText={changeLyrics}
         />
-        {done || processing ? (
+        {statusShown ? (
           <View style={s.style(ViewStyles, 'Status Message view')}>
-            {done ? <DoneStatus /> : <ProcessingStatus />}
+            {done ? <DoneStatus lineRef={statusLine} /> : <ProcessingStatus lineRef={statusLine} />}
           </View>
         ) : null}
         <BottomArea>
@@ -145,6 +152,7 @@ export function ConvertSongScreen() {
               textLook="H4"
               disabled={fieldText === '' || processing}
               onPress={convertLyrics}
+              buttonRef={convertButton}
             />
           )}
         </BottomArea>
@@ -153,7 +161,9 @@ export function ConvertSongScreen() {
   );
 }
 
-function ProcessingStatus() {
+type StatusProps = { lineRef: Ref<HostInstance> };
+
+function ProcessingStatus({ lineRef }: StatusProps) {
   const s = useStyler();
   useAnnounced(processingText);
   return (
@@ -162,14 +172,19 @@ function ProcessingStatus() {
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
       />
-      <Text {...statusProps} style={s.style(TextStyles, 'Body 4')}>
+      <Text
+        {...statusProps}
+        {...focusTargetProps}
+        ref={lineRef}
+        style={s.style(TextStyles, 'Body 4')}
+      >
         {processingText}
       </Text>
     </View>
   );
 }
 
-function DoneStatus() {
+function DoneStatus({ lineRef }: StatusProps) {
   const s = useStyler();
   useAnnounced(doneText);
   return (
@@ -181,6 +196,8 @@ function DoneStatus() {
       />
       <Text
         {...statusProps}
+        {...focusTargetProps}
+        ref={lineRef}
         style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}
       >
         {doneText}

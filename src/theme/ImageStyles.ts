@@ -12,8 +12,12 @@ export const ImageStyles = (theme: Theme) =>
     // The confirmation's pair of buttons carries a smaller picture.
     'Bottom Button Pair Image': { style: square(18) },
     // The recovery screen's pictures are drawn in the colour of the label beside them.
-    'Recovery Menu Image': { style: { ...square(22), tintColor: theme.colors.tunewise_background } },
-    'Recovery Reload Image': { style: { ...square(22), tintColor: theme.colors.tunewise_darkBlue } },
+    'Recovery Menu Image': {
+      style: { ...square(22), tintColor: theme.colors.tunewise_background },
+    },
+    'Recovery Reload Image': {
+      style: { ...square(22), tintColor: theme.colors.tunewise_darkBlue },
+    },
     'Medium Button Image': { style: square(22) },
     'CADENZO Button Image': { style: square(28) },
     'Small Button Image': { style: square(16) },
