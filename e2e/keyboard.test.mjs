@@ -70,7 +70,7 @@ async function expectTopBarFirst(page, heading, stops = ['Back', banner, 'Help']
     `focus on the heading "${heading}"`,
   );
   const names = [];
-  for (const _ of stops) {
+  while (names.length < stops.length) {
     await page.keyboard.press('Tab');
     names.push((await focused(page)).name);
   }
