@@ -11,6 +11,8 @@ import { NoticeProvider } from '@/screens/frame/Notice';
 import { GlobalVariableProvider } from '@/state/GlobalVariableProvider';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
+import { ErrorBoundary } from './ErrorBoundary';
+
 type Props = {
   queryClient: QueryClient;
   onLayout?: () => void;
@@ -27,7 +29,9 @@ export function AppLayers({ queryClient, onLayout, metrics = initialWindowMetric
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <NoticeProvider>
-              <RootAppNavigator />
+              <ErrorBoundary>
+                <RootAppNavigator />
+              </ErrorBoundary>
               {extra}
             </NoticeProvider>
           </ThemeProvider>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { log } from '@/config/log';
 import { generationFailureLine } from '@/lib/failureText';
@@ -11,7 +11,7 @@ import type { ChatFailure } from '@/services/chatAnswer';
 import { useGenerateLyrics } from '@/services/chatCompletion';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
-import { Breakpoints } from '@/theme/breakpoints';
+import { Breakpoints, shortWindowHeight } from '@/theme/breakpoints';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
@@ -43,6 +43,9 @@ export function ConfirmScreen() {
   const latestRun = useRef(0);
   const s = useStyler();
   const { colors } = s.theme;
+  // A phone held sideways would leave the summary a strip under a fixed pair: the pair follows
+  // the summary in the body instead, and the body shows that it scrolls.
+  const pairInBody = useWindowDimensions().height < shortWindowHeight;
 
   const summary = requestSummary(values);
 
@@ -77,10 +80,30 @@ export function ConfirmScreen() {
     setFailure(null);
   }
 
+  const buttonPair = (
+    <>
+      <BottomButton
+        label="Yes, start generating"
+        image={imageTable.TunewiseOk}
+        imageLook="Bottom Button Pair Image"
+        pressableLook="Bottom Button Pair Pressable"
+        onPress={startGenerating}
+      />
+      <BottomButton
+        label="No, let’s go back"
+        image={imageTable.TunewiseCancel}
+        look="Bottom Button Outline"
+        imageLook="Bottom Button Pair Image"
+        pressableLook="Bottom Button Pair Pressable"
+        onPress={goBack}
+      />
+    </>
+  );
+
   return (
     <ScreenContainer>
       <TopSection />
-      <PlainBody>
+      <PlainBody scrollCue={pairInBody}>
         <View style={s.style(ViewStyles, 'Content Column')}>
           <HeadingPair
             kicker="Confirmation"
@@ -97,25 +120,14 @@ export function ConfirmScreen() {
               {summary}
             </Text>
           </View>
+          {pairInBody ? (
+            <View style={s.style(ViewStyles, 'Bottom Buttons Pair Container')}>{buttonPair}</View>
+          ) : null}
         </View>
       </PlainBody>
-      <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>
-        <BottomButton
-          label="Yes, start generating"
-          image={imageTable.TunewiseOk}
-          imageLook="Bottom Button Pair Image"
-          pressableLook="Bottom Button Pair Pressable"
-          onPress={startGenerating}
-        />
-        <BottomButton
-          label="No, let’s go back"
-          image={imageTable.TunewiseCancel}
-          look="Bottom Button Outline"
-          imageLook="Bottom Button Pair Image"
-          pressableLook="Bottom Button Pair Pressable"
-          onPress={goBack}
-        />
-      </View>
+      {pairInBody ? null : (
+        <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>{buttonPair}</View>
+      )}
       <FullScreenSheet
         name={generatingText}
         onShow={() => announce(generatingText)}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { Text, View, type ImageSourcePropType } from 'react-native';
+import { useCallback, useRef, useState, type Ref } from 'react';
+import { Text, View, type HostInstance, type ImageSourcePropType } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
@@ -19,6 +19,7 @@ import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 import { statusProps, useAnnounced } from './access/announce';
+import { focusTargetProps, useFocusKept } from './access/keepFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
@@ -59,6 +60,12 @@ export function ConvertSongScreen() {
     doneNow.current = next;
     setDone(next);
   }
+  // "Convert lyrics" gives way to the generator buttons when done: the keyboard goes on from the
+  // status line, or from the button again after a failure.
+  const statusLine = useRef<HostInstance | null>(null);
+  const convertButton = useRef<HostInstance | null>(null);
+  const statusShown = done || processing;
+  useFocusKept(statusShown ? statusLine : convertButton, `${processing}/${done}`);
 
   useFocusEffect(
     useCallback(() => {
@@ -132,9 +139,9 @@ export function ConvertSongScreen() {
           value={fieldText}
           onChangeText={changeLyrics}
         />
-        {done || processing ? (
+        {statusShown ? (
           <View style={s.style(ViewStyles, 'Status Message view')}>
-            {done ? <DoneStatus /> : <ProcessingStatus />}
+            {done ? <DoneStatus lineRef={statusLine} /> : <ProcessingStatus lineRef={statusLine} />}
           </View>
         ) : null}
         <BottomArea
@@ -160,6 +167,7 @@ export function ConvertSongScreen() {
               textLook="H4"
               disabled={fieldText === ''}
               onPress={convertLyrics}
+              buttonRef={convertButton}
             />
           )}
         </BottomArea>
@@ -168,7 +176,9 @@ export function ConvertSongScreen() {
   );
 }
 
-function ProcessingStatus() {
+type StatusProps = { lineRef: Ref<HostInstance> };
+
+function ProcessingStatus({ lineRef }: StatusProps) {
   const s = useStyler();
   useAnnounced(processingText);
   return (
@@ -177,14 +187,19 @@ function ProcessingStatus() {
         source={imageTable.TunewiseMusic}
         style={s.style(ImageStyles, 'Processing Image')}
       />
-      <Text {...statusProps} style={s.style(TextStyles, 'Body 4')}>
+      <Text
+        {...statusProps}
+        {...focusTargetProps}
+        ref={lineRef}
+        style={s.style(TextStyles, 'Body 4')}
+      >
         {processingText}
       </Text>
     </View>
   );
 }
 
-function DoneStatus() {
+function DoneStatus({ lineRef }: StatusProps) {
   const s = useStyler();
   useAnnounced(doneText);
   return (
@@ -196,6 +211,8 @@ function DoneStatus() {
       />
       <Text
         {...statusProps}
+        {...focusTargetProps}
+        ref={lineRef}
         style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}
       >
         {doneText}

@@ -21,3 +21,8 @@ export function goHome(url: string): void {
   const address = configured(url, 'product');
   window.location.assign(address);
 }
+
+// Running as a web page, the page can be loaded afresh.
+export function reloadPage(): void {
+  window.location.reload();
+}

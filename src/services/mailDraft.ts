@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
 
@@ -56,12 +56,27 @@ export function feedbackMailLink(message: string): string {
   );
 }
 
+// A web page follows the link in place: the browser hands it to the mail program and the page
+// stays as it is, where a new window would be left behind empty.
+function followInPlace(link: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = link;
+  anchor.hidden = true;
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
+}
+
 // Hands the draft to the mail application. The caller need not wait: the platform refuses the
 // link when no mail application can take it, and the refusal carries what to tell the user.
 export async function openFeedbackDraft(message: string): Promise<void> {
   const link = feedbackMailLink(message);
   try {
-    await Linking.openURL(link);
+    if (Platform.OS === 'web') followInPlace(link);
+    else await Linking.openURL(link);
   } catch (reason) {
     throw couldNotOpen('support', reason);
   }

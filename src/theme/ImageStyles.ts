@@ -5,12 +5,19 @@ import type { Theme } from './theme';
 
 const square = (size: number) => ({ width: size, height: size });
 
-export const ImageStyles = (_theme: Theme) =>
+export const ImageStyles = (theme: Theme) =>
   create({
     'Top Button Image': { style: square(28) },
     'Bottom Button Image': { style: square(22) },
     // The confirmation's pair of buttons carries a smaller picture.
     'Bottom Button Pair Image': { style: square(18) },
+    // The recovery screen's pictures are drawn in the colour of the label beside them.
+    'Recovery Menu Image': {
+      style: { ...square(22), tintColor: theme.colors.tunewise_background },
+    },
+    'Recovery Reload Image': {
+      style: { ...square(22), tintColor: theme.colors.tunewise_darkBlue },
+    },
     'Medium Button Image': { style: square(22) },
     'CADENZO Button Image': { style: square(28) },
     'Small Button Image': { style: square(16) },

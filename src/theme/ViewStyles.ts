@@ -275,6 +275,10 @@ export const ViewStyles = (theme: Theme) => {
     },
     // What the note leaves of the window: the screens, or an overlay's content.
     'Notice Frame': { style: { flex: 1, width: '100%' } },
+    // Read out by screen readers, never seen: a line that tells what has just become possible.
+    'Visually Hidden': {
+      style: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+    },
     // Pinned by the screen to its safe-area corner while the card waits for its record.
     'Waiting Close Container': { style: { position: 'absolute' } },
     'Promo Pressable Container': {

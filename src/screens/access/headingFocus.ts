@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, type HostInstance } from 'react-native';
 
+import { tabStops } from './tabStops';
+
 type Focusable = { focus?: () => void };
 
 // A dialog still going away (the generation window as the result opens) holds focus inside
@@ -45,5 +47,19 @@ export function useHeadingFocus(covered = false) {
   return { ref, ...headingFocusProps };
 }
 
+type KeyEvent = { key: string; shiftKey: boolean; currentTarget: unknown; preventDefault(): void };
+
+// Focus starts at the heading, but the screen's controls are visited from the top of the screen,
+// as they stand: the first Tab goes to the first control (Back), not to the one after the heading.
+function startFromTop(event: KeyEvent): void {
+  if (event.key !== 'Tab' || event.shiftKey) return;
+  const screen = (event.currentTarget as Element).closest('[role="main"]');
+  const first = screen ? tabStops(screen)[0] : undefined;
+  if (!first) return;
+  event.preventDefault();
+  first.focus();
+}
+
 // A heading can take focus from a script but is no stop of the Tab key.
-const headingFocusProps: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+const headingFocusProps: object =
+  Platform.OS === 'web' ? { tabIndex: -1, onKeyDown: startFromTop } : {};

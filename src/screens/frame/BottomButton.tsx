@@ -1,4 +1,5 @@
-import { Text, type ImageSourcePropType } from 'react-native';
+import type { Ref } from 'react';
+import { Text, type HostInstance, type ImageSourcePropType } from 'react-native';
 
 import { ImageStyles } from '@/theme/ImageStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
@@ -20,6 +21,7 @@ export type BottomButtonProps = {
   textLook?: StyleName<typeof TextStyles>;
   // Given only where the button can be switched off; it is then drawn at 80% opacity.
   disabled?: boolean;
+  buttonRef?: Ref<HostInstance>;
 };
 
 export function BottomButton({
@@ -31,6 +33,7 @@ export function BottomButton({
   pressableLook = 'Bottom Button Pressable',
   textLook = 'H3',
   disabled,
+  buttonRef,
 }: BottomButtonProps) {
   const s = useStyler();
   const { colors } = s.theme;
@@ -38,6 +41,7 @@ export function BottomButton({
     look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue;
   return (
     <PressableArea
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={disabled === undefined ? undefined : { disabled }}

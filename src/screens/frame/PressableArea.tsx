@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Pressable,
+  View,
+  type HostInstance,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { pressOnKeys } from '@/screens/access/keyPress';
 
@@ -11,6 +18,7 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   // this frame around the pressable, so that only the shape takes presses and focus.
   frame?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  ref?: Ref<HostInstance>;
 };
 
 // Every pressable area, and every link run in a text, is drawn at opacity 0.8 while pressed.

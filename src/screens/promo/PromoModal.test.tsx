@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
@@ -9,6 +9,8 @@ import type { ScriptedAnswer } from '@/testing/fakeServices';
 import { appHeaders, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
+
+import { closeReadyText } from './PromoModal';
 
 type FakePlayer = {
   source: unknown;
@@ -171,9 +173,11 @@ describe('the promotion card', () => {
     expect(video.views.at(-1)).toMatchObject({ contentFit: 'cover', nativeControls: false });
     expect(countdownStarts).toHaveLength(1);
 
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await atCountdown(19999);
     expect(screen.getByText('Close Ad in 1s')).toBeTruthy();
     expect(closeControl()).toBeNull();
+    expect(screen.queryByText(closeReadyText)).toBeNull();
     // The back key does not leave the promotion.
     const modals = screen.container.queryAll((node) => node.type === 'Modal');
     expect(modals).toHaveLength(1);
@@ -182,6 +186,10 @@ describe('the promotion card', () => {
 
     await atCountdown(20000);
     expect(screen.queryByText(/Close Ad in/)).toBeNull();
+    // The close control is told as it comes: Android reads the live region, iOS is handed it.
+    expect(screen.getByText(closeReadyText).props.accessibilityLiveRegion).toBe('polite');
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[closeReadyText]] : []);
+    announced.mockRestore();
     await fireEvent.press(closeControl()!);
 
     expect(app.values().promoModal).toBe(false);

@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
+import { announce, statusProps } from '@/screens/access/announce';
 import { dialogProps } from '@/screens/access/dialog';
 import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
 import { PressableArea } from '@/screens/frame/PressableArea';
@@ -33,6 +34,8 @@ const orientations: ModalProps['supportedOrientations'] = [
   'landscape-left',
   'landscape-right',
 ];
+
+export const closeReadyText = 'You can now close the promotion with the Close button.';
 
 // The system back key does not leave the promotion: only its two controls do.
 const ignoreBackKey = (): void => {};
@@ -186,6 +189,10 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
     setValue('promoModal', false);
   }
 
+  useEffect(() => {
+    if (closeReady) announce(closeReadyText);
+  }, [closeReady]);
+
   return (
     <Modal
       {...dialogProps('Tunewise promotion')}
@@ -220,6 +227,10 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           </FetchGetAdsGET>
         </ScrollView>
       </View>
+      {/* There from the start, so that the words are read out when the close control comes. */}
+      <Text {...statusProps} style={s.style(ViewStyles, 'Visually Hidden')}>
+        {closeReady ? closeReadyText : ''}
+      </Text>
       <NoticeHost />
     </Modal>
   );

@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { Platform, Text, View, type HostInstance } from 'react-native';
+
+import { attempt } from '@/lib/guard';
+import { reloadPage } from '@/services/browser';
+import { imageTable } from '@/theme/assets';
+import { ImageStyles } from '@/theme/ImageStyles';
+import { TextStyles } from '@/theme/TextStyles';
+import { useStyler } from '@/theme/useStyler';
+import { ViewStyles } from '@/theme/ViewStyles';
+
+import { announce } from './access/announce';
+import { BottomButton } from './frame/BottomButton';
+import { DecorativeImage } from './frame/DecorativeImage';
+import { PlainBody } from './frame/PlainBody';
+import { ScreenContainer } from './frame/ScreenContainer';
+
+export const recoveryTexts = {
+  kicker: 'Something went wrong',
+  heading: 'This screen could not be shown',
+  phone: 'Tunewise ran into a problem while drawing this screen. Go back to the menu to carry on.',
+  web: 'Tunewise ran into a problem while drawing this screen. Go back to the menu to carry on, or reload the page to start afresh.',
+  backToMenu: 'Back to the menu',
+  reload: 'Reload the page',
+} as const;
+
+// Drawn in place of the screens when one of them failed to draw. It stands outside the
+// navigator, so it brings its own heading focus and needs nothing a screen of the stack has.
+export function RecoveryScreen({ onBackToMenu }: { onBackToMenu: () => void }) {
+  const s = useStyler();
+  const heading = useRef<HostInstance | null>(null);
+  const runsAsWebPage = Platform.OS === 'web';
+
+  useEffect(() => {
+    announce(`${recoveryTexts.kicker}. ${recoveryTexts.heading}.`);
+    if (runsAsWebPage) (heading.current as { focus?: () => void } | null)?.focus?.();
+  }, [runsAsWebPage]);
+
+  return (
+    <ScreenContainer>
+      <PlainBody>
+        <View style={s.style(ViewStyles, 'Content Column')}>
+          <DecorativeImage
+            source={imageTable.TwLitePosH}
+            resizeMode="contain"
+            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+          />
+          <View style={s.style(ViewStyles, 'Heading Pair')}>
+            <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
+              {recoveryTexts.kicker}
+            </Text>
+            <Text
+              ref={heading}
+              {...(runsAsWebPage ? { tabIndex: -1 } : {})}
+              accessibilityRole="header"
+              style={s.style(TextStyles, 'H1', { marginTop: 8 })}
+            >
+              {recoveryTexts.heading}
+            </Text>
+          </View>
+          <View style={s.style(ViewStyles, 'Prompt Text Container')}>
+            <Text style={s.style(TextStyles, 'Body 2')}>
+              {runsAsWebPage ? recoveryTexts.web : recoveryTexts.phone}
+            </Text>
+          </View>
+          <View style={s.style(ViewStyles, 'Bottom Buttons Pair Container')}>
+            <BottomButton
+              label={recoveryTexts.backToMenu}
+              image={imageTable.TunewiseMenu}
+              imageLook="Recovery Menu Image"
+              pressableLook="Bottom Button Pair Pressable"
+              onPress={() => attempt(onBackToMenu)}
+            />
+            {runsAsWebPage ? (
+              <BottomButton
+                label={recoveryTexts.reload}
+                image={imageTable.TunewiseRetryLight}
+                look="Bottom Button Outline"
+                imageLook="Recovery Reload Image"
+                pressableLook="Bottom Button Pair Pressable"
+                onPress={() => attempt(reloadPage)}
+              />
+            ) : null}
+          </View>
+        </View>
+      </PlainBody>
+    </ScreenContainer>
+  );
+}
