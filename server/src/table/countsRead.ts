@@ -42,6 +42,14 @@ export function parseCountsRead(value: string | string[] | undefined): CountsRea
   return { kind: 'ok', counts };
 }
 
+// A count stored as a numeral ("5") is that number, as the app reads it; any other text counts as
+// missing.
+function storedCount(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
 // The fields to store: each count that was both read and written becomes the stored count plus
 // what the writer added to the one it read; everything else is stored as written.
 export function addToStored(
@@ -54,8 +62,7 @@ export function addToStored(
     const written = fields[name];
     const before = read[name];
     if (typeof written !== 'number' || before === undefined) continue;
-    const current = stored[name];
-    const value = (typeof current === 'number' ? current : 0) + (written - before);
+    const value = (storedCount(stored[name]) ?? 0) + (written - before);
     if (!Number.isSafeInteger(value)) {
       return { kind: 'invalid', message: `Field "${name}" cannot accept the provided value` };
     }

@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { addToStored } from './countsRead.js';
+
+describe('a count raised from the one read, added to the one stored', () => {
+  // The viewer read 5 impressions and wrote 6; someone else's view may have been stored since.
+  const cases: [string, unknown, number][] = [
+    ['a number', 7, 8],
+    ['a numeral in text', '7', 8],
+    ['a numeral in text with blanks', ' 7 ', 8],
+    ['other text, as missing', 'seven', 1],
+    ['nothing, as missing', undefined, 1],
+  ];
+  for (const [name, stored, expected] of cases) {
+    it(`stored as ${name}`, () => {
+      const resolved = addToStored({ impressions: 6 }, { impressions: 5 }, { impressions: stored });
+      assert.deepEqual(resolved, { kind: 'ok', fields: { impressions: expected } });
+    });
+  }
+});
