@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addToStored } from './countsRead.js';
+import type { RecordFields } from './records.js';
 
 describe('a count raised from the one read, added to the one stored', () => {
   // The viewer read 5 impressions and wrote 6; someone else's view may have been stored since.
@@ -14,7 +15,9 @@ describe('a count raised from the one read, added to the one stored', () => {
   ];
   for (const [name, stored, expected] of cases) {
     it(`stored as ${name}`, () => {
-      const resolved = addToStored({ impressions: 6 }, { impressions: 5 }, { impressions: stored });
+      // An outside table's record holds what its column holds, text among it.
+      const read = { impressions: stored } as unknown as RecordFields;
+      const resolved = addToStored({ impressions: 6 }, { impressions: 5 }, read);
       assert.deepEqual(resolved, { kind: 'ok', fields: { impressions: expected } });
     });
   }
