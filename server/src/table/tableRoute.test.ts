@@ -42,6 +42,14 @@ async function call(
   return { status: answer.statusCode, json, text: answer.body };
 }
 
+type Form = 'records' | 'record path';
+const forms: Form[] = ['records', 'record path'];
+
+// The same update in the form addressed to the record's own path: its fields alone.
+function recordForm(body: string): string {
+  return JSON.stringify({ fields: JSON.parse(body).records[0].fields });
+}
+
 // The update body exactly as the app writes it.
 function appUpdate(impressions: number, clicks: number, closed: number, id = recordId): string {
   return JSON.stringify({
@@ -508,70 +516,96 @@ describe('promotion counts under concurrent viewers', () => {
   const oneAddress = { MAX_CONNECTIONS_PER_ADDRESS: '0' };
 
   // One viewer leaving the card by its close control, as the app does it: the update raises the
-  // counts it read, and the header says which counts those were.
-  function viewerCloses(relay: RelayUnderTest, read: Answer, headers: Record<string, string> = {}) {
+  // counts it read, and the header says which counts those were. The app lists the record in the
+  // body; the table service's own client may also address it by its path.
+  function viewerCloses(relay: RelayUnderTest, read: Answer, form: Form) {
     const { impressions, clicks, closed } = read.json.fields;
-    return patch(relay, appUpdate(impressions + 1, clicks, closed + 1, read.json.id), {
-      ...headers,
+    const body = appUpdate(impressions + 1, clicks, closed + 1, read.json.id);
+    const headers = {
       'tunewise-counts-read': `impressions=${impressions}, clicks=${clicks}, closed=${closed}`,
-    });
+    };
+    return form === 'records'
+      ? patch(relay, body, headers)
+      : call(relay, 'PATCH', `/v0/${base}/advertising/${read.json.id}`, recordForm(body), headers);
   }
 
-  it('keeps every view of 200 viewers who read the same counts, in the embedded table', async () => {
-    const relay = await startRelay(oneAddress);
-    try {
-      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
-      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
-      assert.ok(answers.every((answer) => answer.status === 200));
-      const after = (await getRecord(relay)).json.fields;
-      assert.deepEqual([after.impressions, after.clicks, after.closed], [viewers, 0, viewers]);
-    } finally {
-      await relay.close();
-    }
-  });
-
-  it('keeps every view through the outside service, with updates in its own protocol', async () => {
-    const upstream = await startFakeUpstream();
-    const id = 'recOutside0000001';
-    const stored = { name: 'Tunewise Pro', impressions: 5, clicks: 2, closed: 3, upgrade_stop: 0 };
-    // A table service that knows nothing of the header: it reads and stores absolute values.
-    upstream.answer((seen) => {
-      if (seen.method === 'PATCH') {
-        Object.assign(stored, JSON.parse(seen.body.toString('utf8')).records[0].fields);
-        return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs: 1 };
+  for (const form of forms) {
+    it(`keeps every view of 200 viewers who read the same counts, in the embedded table (${form} form)`, async () => {
+      const relay = await startRelay(oneAddress);
+      try {
+        const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
+        const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read, form)));
+        assert.ok(answers.every((answer) => answer.status === 200));
+        const after = (await getRecord(relay)).json.fields;
+        assert.deepEqual([after.impressions, after.clicks, after.closed], [viewers, 0, viewers]);
+      } finally {
+        await relay.close();
       }
-      return {
-        body: JSON.stringify({ id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored }),
-        delayMs: 1,
+    });
+
+    it(`keeps every view through the outside service, with updates in its own protocol (${form} form)`, async () => {
+      const upstream = await startFakeUpstream();
+      const id = 'recOutside0000001';
+      const stored = {
+        name: 'Tunewise Pro',
+        impressions: 5,
+        clicks: 2,
+        closed: 3,
+        upgrade_stop: 0,
       };
+      const record = () => ({ id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored });
+      // A table service that knows nothing of the header: it reads and stores absolute values.
+      upstream.answer((seen) => {
+        if (seen.method === 'PATCH') {
+          const sent = JSON.parse(seen.body.toString('utf8'));
+          if (seen.url.endsWith(`/${id}`)) {
+            Object.assign(stored, sent.fields);
+            return { body: JSON.stringify(record()), delayMs: 1 };
+          }
+          Object.assign(stored, sent.records[0].fields);
+          return { body: JSON.stringify({ records: [record()] }), delayMs: 1 };
+        }
+        return { body: JSON.stringify(record()), delayMs: 1 };
+      });
+      const relay = await startRelay({
+        AIRTABLE_URL: upstream.url,
+        AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
+        PROMO_RECORD_ID: id,
+        ...oneAddress,
+      });
+      try {
+        const reads = await Promise.all(
+          Array.from({ length: viewers }, () => getRecord(relay, id)),
+        );
+        const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read, form)));
+        assert.ok(answers.every((answer) => answer.status === 200));
+        assert.equal(form === 'records' ? answers[0]!.json.records[0].id : answers[0]!.json.id, id);
+        assert.deepEqual(
+          [stored.impressions, stored.clicks, stored.closed],
+          [5 + viewers, 2, 3 + viewers],
+        );
+        const updates = upstream.requests.filter((seen) => seen.method === 'PATCH');
+        assert.equal(updates.length, viewers);
+        assert.ok(
+          updates.every(
+            (seen) =>
+              seen.url ===
+              (form === 'records' ? `/v0/${base}/advertising` : `/v0/${base}/advertising/${id}`),
+          ),
+        );
+        // The first writer read what was stored, so its update goes out exactly as it sent it.
+        const sent = (impressions: number, closed: number) => {
+          const body = appUpdate(impressions, 2, closed, id);
+          return form === 'records' ? body : recordForm(body);
+        };
+        assert.equal(updates[0]!.body.toString('utf8'), sent(6, 4));
+        assert.equal(updates.at(-1)!.body.toString('utf8'), sent(5 + viewers, 3 + viewers));
+      } finally {
+        await relay.close();
+        await upstream.close();
+      }
     });
-    const relay = await startRelay({
-      AIRTABLE_URL: upstream.url,
-      AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
-      PROMO_RECORD_ID: id,
-      ...oneAddress,
-    });
-    try {
-      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay, id)));
-      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
-      assert.ok(answers.every((answer) => answer.status === 200));
-      assert.deepEqual(
-        [stored.impressions, stored.clicks, stored.closed],
-        [5 + viewers, 2, 3 + viewers],
-      );
-      const updates = upstream.requests.filter((seen) => seen.method === 'PATCH');
-      assert.equal(updates.length, viewers);
-      // The first writer read what was stored, so its update goes out exactly as it sent it.
-      assert.equal(updates[0]!.body.toString('utf8'), appUpdate(6, 2, 4, id));
-      assert.equal(
-        updates.at(-1)!.body.toString('utf8'),
-        appUpdate(5 + viewers, 2, 3 + viewers, id),
-      );
-    } finally {
-      await relay.close();
-      await upstream.close();
-    }
-  });
+  }
 
   it('refuses a counts header it cannot read, and changes nothing', async () => {
     const relay = await startRelay();
