@@ -462,35 +462,56 @@ describe('outside table service', () => {
     assert.equal(seen.headers.authorization, `Bearer ${token}`);
   });
 
-  it('asks the outside service about no record but the promotion record', async () => {
-    upstream.answer(() => ({ status: 200, body: '{"records":[]}' }));
-    const before = upstream.requests.length;
-    for (const pathname of oddRecordPaths(outsideId)) {
-      const answer = await rawGet(relay, pathname, client);
-      assert.equal(answer.status, 404, pathname);
-      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, pathname);
-    }
-    for (const id of ['recPromoDemo0001', 'recAAAAAAAAAAAAAA', '', '..', outsideId + ' ']) {
-      const answer = await patch(relay, appUpdate(1, 1, 1, id), client);
-      assert.equal(answer.status, id === '' ? 422 : 404, JSON.stringify(id));
-    }
-    assert.equal(upstream.requests.length, before);
+  it('forwards an update by the record path byte for byte to that path', async () => {
+    upstream.answer(() => ({ status: 200, body: `{"id":"${outsideId}","fields":{}}` }));
+    const body = '{"fields":{"clicks":4},"typecast":true}';
+    const answer = await call(relay, 'PATCH', `/v0/${base}/advertising/${outsideId}`, body, client);
+    assert.equal(answer.status, 200);
+    const seen = upstream.requests.at(-1)!;
+    assert.equal(seen.url, `/v0/${base}/advertising/${outsideId}`);
+    assert.deepEqual(seen.body, Buffer.from(body));
   });
 
-  it('refuses a write the app would not make without asking the outside service', async () => {
-    const before = upstream.requests.length;
-    const refused = [
-      `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}]}`,
+  for (const pathname of oddRecordPaths(outsideId)) {
+    it(`asks the outside service nothing for GET ${pathname}`, async () => {
+      upstream.answer(() => ({ status: 200, body: '{"records":[]}' }));
+      const before = upstream.requests.length;
+      const answer = await rawGet(relay, pathname, client);
+      assert.equal(answer.status, 404);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' });
+      assert.equal(upstream.requests.length, before);
+    });
+  }
+
+  for (const id of ['recPromoDemo0001', 'recAAAAAAAAAAAAAA', '', '..', outsideId + ' ']) {
+    it(`asks the outside service nothing for an update of record ${JSON.stringify(id)}`, async () => {
+      const before = upstream.requests.length;
+      const answer = await patch(relay, appUpdate(1, 1, 1, id), client);
+      assert.equal(answer.status, id === '' ? 422 : 404);
+      assert.equal(upstream.requests.length, before);
+    });
+  }
+
+  const refused: [string, string][] = [
+    ['the artwork', `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}]}`],
+    [
+      'a second records member',
       `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}],"records":[{"id":"${outsideId}","fields":{"clicks":1}}]}`,
+    ],
+    [
+      'a second fields member',
       `{"records":[{"id":"${outsideId}","fields":{"artwork":[]},"fields":{"clicks":1}}]}`,
-    ];
-    for (const body of refused) {
+    ],
+  ];
+  for (const [name, body] of refused) {
+    it(`refuses an update with ${name} without asking the outside service`, async () => {
+      const before = upstream.requests.length;
       const answer = await patch(relay, body, client);
-      assert.equal(answer.status, 422, body);
-    }
-    assert.equal(upstream.requests.length, before);
-    assert.ok(!relay.logs().includes(token));
-  });
+      assert.equal(answer.status, 422);
+      assert.equal(upstream.requests.length, before);
+      assert.ok(!relay.logs().includes(token));
+    });
+  }
 
   it("answers the outside service's refusal of the server token as the relay's own 502", async () => {
     const refusal =
