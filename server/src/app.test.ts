@@ -4,7 +4,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import { request } from 'undici';
 
 import { serverRoot } from './settings/index.js';
 import { startRelay, tempFolder, type RelayUnderTest } from './testing/index.js';
@@ -18,8 +17,8 @@ async function get(
   headers: Record<string, string> = {},
   method: 'GET' | 'HEAD' | 'OPTIONS' = 'GET',
 ) {
-  const answer = await request(`${relay.url}${pathname}`, { method, headers });
-  const body = Buffer.from(await answer.body.arrayBuffer());
+  const answer = await relay.app.inject({ method, url: pathname, headers });
+  const body = answer.rawPayload;
   return { status: answer.statusCode, headers: answer.headers, body, text: body.toString('utf8') };
 }
 

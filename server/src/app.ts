@@ -107,7 +107,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const chatBody = of === 'chat' ? chatRefusal(error, request.body, config) : null;
     if (chatBody !== null)
       return reply.code(400).type('application/json; charset=utf-8').send(chatBody);
-    const tableBody = of === 'table' ? tableRefusal(error, request.body) : null;
+    const tableBody = of === 'table' ? tableRefusal(error, request) : null;
     if (tableBody !== null)
       return reply.code(422).type('application/json; charset=utf-8').send(tableBody);
     const status =

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { request } from 'undici';
-
 import {
   postHead,
   rawExchange,
@@ -64,12 +62,13 @@ describe('error answers in each route family shape', () => {
   for (const [path, method, body, type, status] of contentTypes) {
     it(`answers ${status} to ${method} ${path} sent as ${type ?? 'no type'}`, async () => {
       const calls = upstream.requests.length;
-      const answer = await request(`${relay.url}${path}`, {
+      const answer = await relay.app.inject({
         method,
+        url: path,
         headers: { authorization: bearer, ...(type === null ? {} : { 'content-type': type }) },
-        body,
+        payload: body,
       });
-      const text = await answer.body.text();
+      const text = answer.body;
       assert.equal(answer.statusCode, status);
       if (status === 415) {
         assertShape(
@@ -127,7 +126,7 @@ describe('error answers in each route family shape', () => {
       'invalid_request',
     ],
     [
-      'a table update over 1 MiB',
+      'a table update over its size limit',
       postHead(
         '/v0/appTunewiseDemo/advertising',
         {

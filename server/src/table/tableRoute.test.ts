@@ -42,6 +42,14 @@ async function call(
   return { status: answer.statusCode, json, text: answer.body };
 }
 
+type Form = 'records' | 'record path';
+const forms: Form[] = ['records', 'record path'];
+
+// The same update in the form addressed to the record's own path: its fields alone.
+function recordForm(body: string): string {
+  return JSON.stringify({ fields: JSON.parse(body).records[0].fields });
+}
+
 // The update body exactly as the app writes it.
 function appUpdate(impressions: number, clicks: number, closed: number, id = recordId): string {
   return JSON.stringify({
@@ -454,35 +462,56 @@ describe('outside table service', () => {
     assert.equal(seen.headers.authorization, `Bearer ${token}`);
   });
 
-  it('asks the outside service about no record but the promotion record', async () => {
-    upstream.answer(() => ({ status: 200, body: '{"records":[]}' }));
-    const before = upstream.requests.length;
-    for (const pathname of oddRecordPaths(outsideId)) {
-      const answer = await rawGet(relay, pathname, client);
-      assert.equal(answer.status, 404, pathname);
-      assert.deepEqual(answer.json, { error: 'NOT_FOUND' }, pathname);
-    }
-    for (const id of ['recPromoDemo0001', 'recAAAAAAAAAAAAAA', '', '..', outsideId + ' ']) {
-      const answer = await patch(relay, appUpdate(1, 1, 1, id), client);
-      assert.equal(answer.status, id === '' ? 422 : 404, JSON.stringify(id));
-    }
-    assert.equal(upstream.requests.length, before);
+  it('forwards an update by the record path byte for byte to that path', async () => {
+    upstream.answer(() => ({ status: 200, body: `{"id":"${outsideId}","fields":{}}` }));
+    const body = '{"fields":{"clicks":4},"typecast":true}';
+    const answer = await call(relay, 'PATCH', `/v0/${base}/advertising/${outsideId}`, body, client);
+    assert.equal(answer.status, 200);
+    const seen = upstream.requests.at(-1)!;
+    assert.equal(seen.url, `/v0/${base}/advertising/${outsideId}`);
+    assert.deepEqual(seen.body, Buffer.from(body));
   });
 
-  it('refuses a write the app would not make without asking the outside service', async () => {
-    const before = upstream.requests.length;
-    const refused = [
-      `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}]}`,
+  for (const pathname of oddRecordPaths(outsideId)) {
+    it(`asks the outside service nothing for GET ${pathname}`, async () => {
+      upstream.answer(() => ({ status: 200, body: '{"records":[]}' }));
+      const before = upstream.requests.length;
+      const answer = await rawGet(relay, pathname, client);
+      assert.equal(answer.status, 404);
+      assert.deepEqual(answer.json, { error: 'NOT_FOUND' });
+      assert.equal(upstream.requests.length, before);
+    });
+  }
+
+  for (const id of ['recPromoDemo0001', 'recAAAAAAAAAAAAAA', '', '..', outsideId + ' ']) {
+    it(`asks the outside service nothing for an update of record ${JSON.stringify(id)}`, async () => {
+      const before = upstream.requests.length;
+      const answer = await patch(relay, appUpdate(1, 1, 1, id), client);
+      assert.equal(answer.status, id === '' ? 422 : 404);
+      assert.equal(upstream.requests.length, before);
+    });
+  }
+
+  const refused: [string, string][] = [
+    ['the artwork', `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}]}`],
+    [
+      'a second records member',
       `{"records":[{"id":"${outsideId}","fields":{"artwork":[]}}],"records":[{"id":"${outsideId}","fields":{"clicks":1}}]}`,
+    ],
+    [
+      'a second fields member',
       `{"records":[{"id":"${outsideId}","fields":{"artwork":[]},"fields":{"clicks":1}}]}`,
-    ];
-    for (const body of refused) {
+    ],
+  ];
+  for (const [name, body] of refused) {
+    it(`refuses an update with ${name} without asking the outside service`, async () => {
+      const before = upstream.requests.length;
       const answer = await patch(relay, body, client);
-      assert.equal(answer.status, 422, body);
-    }
-    assert.equal(upstream.requests.length, before);
-    assert.ok(!relay.logs().includes(token));
-  });
+      assert.equal(answer.status, 422);
+      assert.equal(upstream.requests.length, before);
+      assert.ok(!relay.logs().includes(token));
+    });
+  }
 
   it("answers the outside service's refusal of the server token as the relay's own 502", async () => {
     const refusal =
@@ -508,70 +537,96 @@ describe('promotion counts under concurrent viewers', () => {
   const oneAddress = { MAX_CONNECTIONS_PER_ADDRESS: '0' };
 
   // One viewer leaving the card by its close control, as the app does it: the update raises the
-  // counts it read, and the header says which counts those were.
-  function viewerCloses(relay: RelayUnderTest, read: Answer, headers: Record<string, string> = {}) {
+  // counts it read, and the header says which counts those were. The app lists the record in the
+  // body; the table service's own client may also address it by its path.
+  function viewerCloses(relay: RelayUnderTest, read: Answer, form: Form) {
     const { impressions, clicks, closed } = read.json.fields;
-    return patch(relay, appUpdate(impressions + 1, clicks, closed + 1, read.json.id), {
-      ...headers,
+    const body = appUpdate(impressions + 1, clicks, closed + 1, read.json.id);
+    const headers = {
       'tunewise-counts-read': `impressions=${impressions}, clicks=${clicks}, closed=${closed}`,
-    });
+    };
+    return form === 'records'
+      ? patch(relay, body, headers)
+      : call(relay, 'PATCH', `/v0/${base}/advertising/${read.json.id}`, recordForm(body), headers);
   }
 
-  it('keeps every view of 200 viewers who read the same counts, in the embedded table', async () => {
-    const relay = await startRelay(oneAddress);
-    try {
-      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
-      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
-      assert.ok(answers.every((answer) => answer.status === 200));
-      const after = (await getRecord(relay)).json.fields;
-      assert.deepEqual([after.impressions, after.clicks, after.closed], [viewers, 0, viewers]);
-    } finally {
-      await relay.close();
-    }
-  });
-
-  it('keeps every view through the outside service, with updates in its own protocol', async () => {
-    const upstream = await startFakeUpstream();
-    const id = 'recOutside0000001';
-    const stored = { name: 'Tunewise Pro', impressions: 5, clicks: 2, closed: 3, upgrade_stop: 0 };
-    // A table service that knows nothing of the header: it reads and stores absolute values.
-    upstream.answer((seen) => {
-      if (seen.method === 'PATCH') {
-        Object.assign(stored, JSON.parse(seen.body.toString('utf8')).records[0].fields);
-        return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs: 1 };
+  for (const form of forms) {
+    it(`keeps every view of 200 viewers who read the same counts, in the embedded table (${form} form)`, async () => {
+      const relay = await startRelay(oneAddress);
+      try {
+        const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay)));
+        const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read, form)));
+        assert.ok(answers.every((answer) => answer.status === 200));
+        const after = (await getRecord(relay)).json.fields;
+        assert.deepEqual([after.impressions, after.clicks, after.closed], [viewers, 0, viewers]);
+      } finally {
+        await relay.close();
       }
-      return {
-        body: JSON.stringify({ id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored }),
-        delayMs: 1,
+    });
+
+    it(`keeps every view through the outside service, with updates in its own protocol (${form} form)`, async () => {
+      const upstream = await startFakeUpstream();
+      const id = 'recOutside0000001';
+      const stored = {
+        name: 'Tunewise Pro',
+        impressions: 5,
+        clicks: 2,
+        closed: 3,
+        upgrade_stop: 0,
       };
+      const record = () => ({ id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored });
+      // A table service that knows nothing of the header: it reads and stores absolute values.
+      upstream.answer((seen) => {
+        if (seen.method === 'PATCH') {
+          const sent = JSON.parse(seen.body.toString('utf8'));
+          if (seen.url.endsWith(`/${id}`)) {
+            Object.assign(stored, sent.fields);
+            return { body: JSON.stringify(record()), delayMs: 1 };
+          }
+          Object.assign(stored, sent.records[0].fields);
+          return { body: JSON.stringify({ records: [record()] }), delayMs: 1 };
+        }
+        return { body: JSON.stringify(record()), delayMs: 1 };
+      });
+      const relay = await startRelay({
+        AIRTABLE_URL: upstream.url,
+        AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
+        PROMO_RECORD_ID: id,
+        ...oneAddress,
+      });
+      try {
+        const reads = await Promise.all(
+          Array.from({ length: viewers }, () => getRecord(relay, id)),
+        );
+        const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read, form)));
+        assert.ok(answers.every((answer) => answer.status === 200));
+        assert.equal(form === 'records' ? answers[0]!.json.records[0].id : answers[0]!.json.id, id);
+        assert.deepEqual(
+          [stored.impressions, stored.clicks, stored.closed],
+          [5 + viewers, 2, 3 + viewers],
+        );
+        const updates = upstream.requests.filter((seen) => seen.method === 'PATCH');
+        assert.equal(updates.length, viewers);
+        assert.ok(
+          updates.every(
+            (seen) =>
+              seen.url ===
+              (form === 'records' ? `/v0/${base}/advertising` : `/v0/${base}/advertising/${id}`),
+          ),
+        );
+        // The first writer read what was stored, so its update goes out exactly as it sent it.
+        const sent = (impressions: number, closed: number) => {
+          const body = appUpdate(impressions, 2, closed, id);
+          return form === 'records' ? body : recordForm(body);
+        };
+        assert.equal(updates[0]!.body.toString('utf8'), sent(6, 4));
+        assert.equal(updates.at(-1)!.body.toString('utf8'), sent(5 + viewers, 3 + viewers));
+      } finally {
+        await relay.close();
+        await upstream.close();
+      }
     });
-    const relay = await startRelay({
-      AIRTABLE_URL: upstream.url,
-      AIRTABLE_TOKEN: 'patOutsideTableToken.abc',
-      PROMO_RECORD_ID: id,
-      ...oneAddress,
-    });
-    try {
-      const reads = await Promise.all(Array.from({ length: viewers }, () => getRecord(relay, id)));
-      const answers = await Promise.all(reads.map((read) => viewerCloses(relay, read)));
-      assert.ok(answers.every((answer) => answer.status === 200));
-      assert.deepEqual(
-        [stored.impressions, stored.clicks, stored.closed],
-        [5 + viewers, 2, 3 + viewers],
-      );
-      const updates = upstream.requests.filter((seen) => seen.method === 'PATCH');
-      assert.equal(updates.length, viewers);
-      // The first writer read what was stored, so its update goes out exactly as it sent it.
-      assert.equal(updates[0]!.body.toString('utf8'), appUpdate(6, 2, 4, id));
-      assert.equal(
-        updates.at(-1)!.body.toString('utf8'),
-        appUpdate(5 + viewers, 2, 3 + viewers, id),
-      );
-    } finally {
-      await relay.close();
-      await upstream.close();
-    }
-  });
+  }
 
   it('refuses a counts header it cannot read, and changes nothing', async () => {
     const relay = await startRelay();

@@ -11,11 +11,13 @@ import {
 import type { EmbeddedTable } from './embeddedTable.js';
 import {
   patchBodyRefusal,
-  patchBodySchema,
   patchSchemaRefusal,
+  singleUpdateRefusal,
   updateBodyLimitBytes,
+  updateBodySchema,
   updatesOf,
   type PatchBody,
+  type SingleUpdateBody,
 } from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
 import { notFound, tableError, type TableErrorBody } from './tableError.js';
@@ -39,14 +41,21 @@ export type TableRouteOptions = {
 };
 
 type RecordParams = { base: string; id: string };
-type TableParams = { base: string };
 
 // The answer to a body that the strict reader or the route's schema refused, or null for any
 // other error; the table service answers these 422.
-export function tableRefusal(error: unknown, body: unknown): TableErrorBody | null {
+export function tableRefusal(error: unknown, request: FastifyRequest): TableErrorBody | null {
   if (error instanceof BodyRefusal) return patchBodyRefusal(error.problem);
   const [fault] = (error as { validation?: SchemaError[] }).validation ?? [];
-  return fault === undefined ? null : patchSchemaRefusal(fault, body);
+  if (fault === undefined) return null;
+  return addressesRecord(request)
+    ? singleUpdateRefusal(fault, request.body)
+    : patchSchemaRefusal(fault, request.body);
+}
+
+// An update at a record's own path, rather than the table's.
+function addressesRecord(request: FastifyRequest): boolean {
+  return Boolean((request.params as { id?: string } | undefined)?.id);
 }
 
 function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
@@ -172,6 +181,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     update: RecordUpdate,
     countsRead: CountsRead,
     typecast: boolean | undefined,
+    single: boolean,
   ) {
     const gone = clientGone(reply);
     // Work for a client that has gone is dropped: told nothing, it must find nothing written.
@@ -200,17 +210,18 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
       if (resolved.kind === 'invalid') {
         return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', resolved.message));
       }
-      const body = JSON.stringify({
-        records: [{ id: update.id, fields: resolved.fields }],
-        ...(typecast === undefined ? {} : { typecast }),
-      });
+      // Written in the form the client used, so the service answers in the shape it expects.
+      const written = single
+        ? { fields: resolved.fields }
+        : { records: [{ id: update.id, fields: resolved.fields }] };
+      const body = JSON.stringify({ ...written, ...(typecast === undefined ? {} : { typecast }) });
       if (gone.aborted) return dropped();
       // The last moment to find the hold lost: once sent, the write may land whatever happens.
       if (!(await hold.confirm())) return lockFailed(reply, 'lost');
       return sendResult(
         request,
         reply,
-        await callTable(reply, 'PATCH', tablePath, Buffer.from(body)),
+        await callTable(reply, 'PATCH', single ? recordPath : tablePath, Buffer.from(body)),
       );
     };
 
@@ -241,56 +252,80 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     },
   );
 
+  // Both of the service's update forms: records listed in the body at the table's path, with or
+  // without the trailing slash its own client sends, or one record's fields at the record's path.
+  // The same rules hold for both.
+  async function update(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    base: string,
+    updates: RecordUpdate[],
+    typecast: boolean | undefined,
+    single: boolean,
+  ) {
+    if (base !== config.airtableBase) return sendError(reply, 404, notFound);
+    const { raw } = jsonBody(request);
+    const other = updates.find((one) => one.id !== config.promoRecordId);
+    if (other !== undefined) return missingRecord(reply, other.id);
+
+    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+    if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
+    let counts: CountsRead | undefined;
+    if (countsRead.kind === 'ok') {
+      if (updates.length !== 1) {
+        return invalidRequest(
+          reply,
+          'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
+        );
+      }
+      counts = countsRead.counts;
+    }
+
+    if (table === null) {
+      const [only] = updates;
+      if (counts === undefined || only === undefined) {
+        const path = single ? recordPath : tablePath;
+        return sendResult(request, reply, await callTable(reply, 'PATCH', path, raw));
+      }
+      return forwardAdded(request, reply, only, counts, typecast, single);
+    }
+
+    const result = table.update(updates, counts);
+    switch (result.kind) {
+      case 'missing':
+        return missingRecord(reply, result.id);
+      case 'invalid':
+        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
+      case 'updated': {
+        const records = result.records.map((record) =>
+          withPublicAddresses(record, config.publicUrl),
+        );
+        return reply.send(single ? records[0] : { records });
+      }
+    }
+  }
+
   // Checked in both modes, so the relay never lets through a write the app would not make.
-  const patchOptions = {
+  const updateOptions = {
     bodyLimit: updateBodyLimitBytes,
-    schema: { body: patchBodySchema },
+    schema: { body: updateBodySchema },
     config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
   };
-  app.patch<{ Params: TableParams; Body: PatchBody }>(
-    '/v0/:base/advertising',
-    patchOptions,
+  app.patch<{ Params: { base: string; id?: string }; Body: PatchBody | SingleUpdateBody }>(
+    '/v0/:base/advertising/:id?',
+    updateOptions,
     async (request, reply) => {
       const { base } = request.params;
-      if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-
-      const { raw } = jsonBody(request);
-      const parsed = { updates: updatesOf(request.body), typecast: request.body.typecast };
-      const other = parsed.updates.find((update) => update.id !== config.promoRecordId);
-      if (other !== undefined) return missingRecord(reply, other.id);
-
-      const countsRead = parseCountsRead(request.headers[countsReadHeader]);
-      if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
-      let counts: CountsRead | undefined;
-      if (countsRead.kind === 'ok') {
-        if (parsed.updates.length !== 1) {
-          return invalidRequest(
-            reply,
-            'Invalid request: the Tunewise-Counts-Read header goes with an update of one record.',
-          );
-        }
-        counts = countsRead.counts;
+      const body = request.body;
+      if (addressesRecord(request)) {
+        if (!('fields' in body))
+          return invalidRequest(reply, 'Invalid request: unknown parameter "records".');
+        const id = request.params.id as string;
+        return update(request, reply, base, [{ id, fields: body.fields }], body.typecast, true);
       }
-
-      if (table === null) {
-        const [only] = parsed.updates;
-        if (counts === undefined || only === undefined) {
-          return sendResult(request, reply, await callTable(reply, 'PATCH', tablePath, raw));
-        }
-        return forwardAdded(request, reply, only, counts, parsed.typecast);
-      }
-
-      const result = table.update(parsed.updates, counts);
-      switch (result.kind) {
-        case 'missing':
-          return missingRecord(reply, result.id);
-        case 'invalid':
-          return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
-        case 'updated':
-          return reply.send({
-            records: result.records.map((record) => withPublicAddresses(record, config.publicUrl)),
-          });
-      }
+      if (!('records' in body))
+        return invalidRequest(reply, 'Invalid request: unknown parameter "fields".');
+      return update(request, reply, base, updatesOf(body), body.typecast, false);
     },
   );
 }
