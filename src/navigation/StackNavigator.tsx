@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { StackParamList } from '@/routing/routes';
+import type { InnerRoute, StackParamList } from '@/routing/routes';
 import { MenuScreen } from '@/screens/MenuScreen';
 import { palette } from '@/theme/palette';
 
@@ -14,46 +14,32 @@ export const pageOptions = {
   contentStyle: { backgroundColor: palette.tunewise_background },
 } as const;
 
+// Each screen of the stack but the menu, with its navigator title. Typed over every route of the
+// stack, so a screen named in StackParamList and left out here fails tsc.
+const stackTitles: Record<Exclude<InnerRoute, 'MenuScreen'>, string> = {
+  ResultScreen: 'Result',
+  OriginalScreen: 'Original',
+  ConfirmScreen: 'Confirm',
+  HelpScreen: 'Help',
+  FromTextScreen: 'FromText',
+  ParodyScreen: 'Parody',
+  ConvertSongScreen: 'ConvertSong',
+};
+const laterNames = Object.keys(stackTitles) as (keyof typeof stackTitles)[];
+
 // Only the menu is drawn at start; the other screens are handed over when first opened.
 export function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={pageOptions}>
       <Stack.Screen name="MenuScreen" component={MenuScreen} options={{ title: 'Menu' }} />
-      <Stack.Screen
-        name="ResultScreen"
-        getComponent={laterScreens.ResultScreen}
-        options={{ title: 'Result' }}
-      />
-      <Stack.Screen
-        name="OriginalScreen"
-        getComponent={laterScreens.OriginalScreen}
-        options={{ title: 'Original' }}
-      />
-      <Stack.Screen
-        name="ConfirmScreen"
-        getComponent={laterScreens.ConfirmScreen}
-        options={{ title: 'Confirm' }}
-      />
-      <Stack.Screen
-        name="HelpScreen"
-        getComponent={laterScreens.HelpScreen}
-        options={{ title: 'Help' }}
-      />
-      <Stack.Screen
-        name="FromTextScreen"
-        getComponent={laterScreens.FromTextScreen}
-        options={{ title: 'FromText' }}
-      />
-      <Stack.Screen
-        name="ParodyScreen"
-        getComponent={laterScreens.ParodyScreen}
-        options={{ title: 'Parody' }}
-      />
-      <Stack.Screen
-        name="ConvertSongScreen"
-        getComponent={laterScreens.ConvertSongScreen}
-        options={{ title: 'ConvertSong' }}
-      />
+      {laterNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          getComponent={laterScreens[name]}
+          options={{ title: stackTitles[name] }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
