@@ -39,4 +39,6 @@ module.exports = {
   watchPlugins: expoPreset.watchPlugins,
   projects: [phone(getIOSPreset()), phone(getAndroidPreset(), { testMatch: ['**/*.test.tsx'] })],
   testTimeout: 30000,
+  // Failures in full and the totals; a run of one file still lists its tests with --verbose.
+  reporters: [['summary', { summaryThreshold: 0 }]],
 };

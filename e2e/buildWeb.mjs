@@ -23,11 +23,17 @@ export async function buildWeb(
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
-      stdio: 'inherit',
+      // Expo's list of every file it wrote is shown only when the build fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 256 * 1024 * 1024,
+      encoding: 'utf8',
       env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
     },
   );
-  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed with status ${result.status ?? result.signal}`);
+  }
   await finishWebExport(outDir);
 }
 
