@@ -106,10 +106,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   // The web export's folder may appear, or be replaced, while the relay runs.
-  const serveWeb = webExport(config.webDir);
+  const web = webExport(config.webDir, (message) => app.log.warn(message));
+  app.addHook('onClose', async () => web.close());
+  await web.ready;
   app.setNotFoundHandler((request, reply) => {
     return (
-      serveWeb(request, reply) ??
+      web.serve(request, reply) ??
       sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
     );
   });
