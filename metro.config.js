@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { settingsCacheStores } = require('./scripts/settingsCache');
+const { settingsCacheStores } = require('./scripts/web/settingsCache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,9 +17,9 @@ config.transformer.getTransformOptions = async (...args) => {
 config.cacheStores = settingsCacheStores(__dirname);
 
 // The web page gets WOFF2 text fonts and icon fonts cut down to the glyphs the app draws
-// (scripts/webFonts.mjs); they are made before Metro looks at the files, so it finds them.
+// (scripts/web/webFonts.mjs); they are made before Metro looks at the files, so it finds them.
 const webFonts = JSON.parse(
-  execFileSync(process.execPath, [path.join(__dirname, 'scripts/webFonts.mjs'), '--list'], {
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts/web/webFonts.mjs'), '--list'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   }),

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { appSettings, distDir } from './config.mjs';
-import { finishWebExport } from '../scripts/finishWebExport.mjs';
+import { finishWebExport } from '../scripts/web/finishWebExport.mjs';
 
 export async function buildWeb(
   outDir = distDir,

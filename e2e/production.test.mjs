@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { distDir } from './config.mjs';
 import { startJourney, viewports } from './harness.mjs';
 import { startRelay } from './relay.mjs';
-import { glyphsUsed } from '../scripts/webFonts.mjs';
+import { glyphsUsed } from '../scripts/web/webFonts.mjs';
 
 // One plain request, so that the answer's headers are read as the server sent them.
 function head(url, headers = {}) {

@@ -3,18 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { encodePng } from './encode.mjs';
 import { c } from './palette.mjs';
 
 const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' };
 
-export function contactSheet(dir, gifFrames, scale = 1.5) {
+// framePngs: { GIF key: [PNG of each frame] }.
+export function contactSheet(dir, framePngs, scale = 1.5) {
   const uri = (file) => {
     const ext = path.extname(file).slice(1);
     return `data:${MIME[ext]};base64,${fs.readFileSync(path.join(dir, file)).toString('base64')}`;
   };
-  const frameUri = (name, i) =>
-    `data:image/png;base64,${encodePng(gifFrames[name][i]).toString('base64')}`;
+  const frameUri = (name, i) => `data:image/png;base64,${framePngs[name][i].toString('base64')}`;
   const img = (href, x, y, w, h, extra = '') =>
     `<image href="${href}" x="${x}" y="${y}" width="${w}" height="${h}" ${extra}/>`;
   const pic = (key, x, y, s, h = s) => img(uri(`${key}.png`), x, y, s, h);
@@ -256,7 +255,7 @@ export function contactSheet(dir, gifFrames, scale = 1.5) {
     text('Processing...', 58, y + 30, { size: 14, weight: 500 });
   s += `<rect x="180" y="${y}" width="200" height="200" fill="${c.blue20}"/>`;
   s += img(frameUri('TunewiseMusic', 0), 200, y + 20, 160, 160);
-  const nf = gifFrames.TunewiseMusic.length;
+  const nf = framePngs.TunewiseMusic.length;
   s += `<rect x="400" y="${y}" width="${W - 420}" height="200" fill="${c.blue20}"/>`;
   for (let i = 0; i < nf; i++) {
     const x = 410 + (i % 8) * 82;
@@ -290,7 +289,7 @@ export function contactSheet(dir, gifFrames, scale = 1.5) {
     },
   );
   s += pic('RedIduru', 560, y + 10, 28);
-  gifFrames.TunewiseLoading.forEach((_, i) => {
+  framePngs.TunewiseLoading.forEach((_, i) => {
     s += img(frameUri('TunewiseLoading', i), 620 + i * 36, y + 10, 24, 24);
   });
   // Big view of icons (3x) to judge the drawing itself.

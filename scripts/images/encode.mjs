@@ -1,10 +1,10 @@
-// Raster helpers: SVG rendering with resvg and the three encoders
-// (PNG through zlib, GIF through gifenc; the JPEG goes through sharp in renderImages.mjs).
+// Raster helpers: SVG rendering with resvg and the encoders (PNG through sharp, GIF through
+// gifenc; the JPEG goes through sharp in renderImages.mjs).
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
-import { deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 // gifenc is CommonJS whose named exports Node cannot see from ESM.
 const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc');
@@ -37,84 +37,14 @@ export function bbox(svg, fontFiles) {
 
 // --- PNG -----------------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let k = n;
-    for (let j = 0; j < 8; j++) k = k & 1 ? 0xedb88320 ^ (k >>> 1) : k >>> 1;
-    t[n] = k;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = -1;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  Buffer.from(data).copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-// RGBA8 PNG; each row gets the filter with the smallest sum of magnitudes.
+// RGBA8 PNG through sharp (libpng, adaptive row filters, strongest deflate).
 export function encodePng({ width, height, pixels }) {
   // Fully transparent pixels carry no colour: zero them for better packing.
-  const px = new Uint8Array(pixels);
+  const px = Buffer.from(pixels);
   for (let i = 0; i < px.length; i += 4) if (px[i + 3] === 0) px[i] = px[i + 1] = px[i + 2] = 0;
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const cand = Array.from({ length: 5 }, () => new Uint8Array(stride));
-  for (let y = 0; y < height; y++) {
-    const row = px.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? px.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    let best = 0;
-    let bestSum = Infinity;
-    for (let ft = 0; ft < 5; ft++) {
-      const o = cand[ft];
-      let sum = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= 4 ? row[x - 4] : 0;
-        const b = up[x];
-        const cc = x >= 4 ? up[x - 4] : 0;
-        const pred =
-          ft === 0 ? 0 : ft === 1 ? a : ft === 2 ? b : ft === 3 ? (a + b) >> 1 : paeth(a, b, cc);
-        const v = (row[x] - pred) & 0xff;
-        o[x] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = ft;
-      }
-    }
-    raw[y * (stride + 1)] = best;
-    Buffer.from(cand[best]).copy(raw, y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return sharp(px, { raw: { width, height, channels: 4 } })
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false })
+    .toBuffer();
 }
 
 // --- GIF -----------------------------------------------------------------

@@ -6,9 +6,11 @@ import path from 'node:path';
 import { addToHead } from './files.mjs';
 import { fullTileAt, markAt } from '../images/appIcons.mjs';
 import { encodePng, rasterize } from '../images/encode.mjs';
+import { rgb } from '../images/palette.mjs';
 
-export const themeColour = '#5d7be8';
-const backgroundColour = '#f7f7f7';
+const hex = (triple) => `#${triple.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+export const themeColour = hex(rgb.blue);
+const backgroundColour = hex(rgb.background);
 
 const icons = [
   { file: 'icon-192.png', size: 192, svg: markAt, purpose: 'any' },
@@ -17,10 +19,11 @@ const icons = [
   { file: 'apple-touch-icon.png', size: 180, svg: fullTileAt, purpose: null },
 ];
 
-export function addAppManifest(distDir, name = 'Tunewise') {
+export async function addAppManifest(distDir, name = 'Tunewise') {
   fs.writeFileSync(path.join(distDir, 'favicon.svg'), markAt(48));
   for (const icon of icons) {
-    fs.writeFileSync(path.join(distDir, icon.file), encodePng(rasterize(icon.svg(icon.size), [])));
+    const pixels = rasterize(icon.svg(icon.size), []);
+    fs.writeFileSync(path.join(distDir, icon.file), await encodePng(pixels));
   }
   const manifest = {
     name,

@@ -99,7 +99,7 @@ describe('relay pages, media and health', () => {
   });
 
   it('has a page for each address npm start points at it', async () => {
-    const startDefaults = path.join(serverRoot, '..', 'scripts', 'startDefaults.mjs');
+    const startDefaults = path.join(serverRoot, '..', 'scripts', 'start', 'startDefaults.mjs');
     const { demoAppSettings } = (await import(startDefaults)) as {
       demoAppSettings: (relayUrl: string) => Record<string, string>;
     };

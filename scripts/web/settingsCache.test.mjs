@@ -1,13 +1,17 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { describe, it } from 'node:test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsCacheFolder, prepareSettingsCacheFolder } = require('./settingsCache');
+const { settingsCacheFolder, prepareSettingsCacheFolder } = createRequire(import.meta.url)(
+  './settingsCache.js',
+);
 
 describe('the transform cache folder', () => {
   const base = { EXPO_PUBLIC_PRODUCT_URL: 'https://a.example/', EXPO_PUBLIC_SUNO_LABEL: 'suno' };
-  it.each([
+  for (const [name, env, same] of [
     [
       'another value of a setting',
       { ...base, EXPO_PUBLIC_PRODUCT_URL: 'https://b.example/' },
@@ -20,12 +24,14 @@ describe('the transform cache folder', () => {
       true,
     ],
     ['another variable that is not a setting', { ...base, TMPDIR: '/elsewhere' }, true],
-  ])('%s', (_case, env, same) => {
-    expect(settingsCacheFolder('/p', env) === settingsCacheFolder('/p', base)).toBe(same);
-  });
+  ]) {
+    it(name, () => {
+      assert.equal(settingsCacheFolder('/p', env) === settingsCacheFolder('/p', base), same);
+    });
+  }
 
   it('lies inside the project', () => {
-    expect(settingsCacheFolder('/p', base).startsWith('/p/node_modules/.cache/metro/')).toBe(true);
+    assert.ok(settingsCacheFolder('/p', base).startsWith('/p/node_modules/.cache/metro/'));
   });
 
   it('keeps the current folder and the four last used others', () => {
@@ -40,7 +46,7 @@ describe('the transform cache folder', () => {
         return `old${index}`;
       });
       const current = path.basename(prepareSettingsCacheFolder(root, base));
-      expect(fs.readdirSync(cacheRoot).sort()).toEqual([...old.slice(2), current].sort());
+      assert.deepEqual(fs.readdirSync(cacheRoot).sort(), [...old.slice(2), current].sort());
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

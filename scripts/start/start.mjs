@@ -9,11 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-import { findPublicSecrets, refusalMessage } from './checkPublicSecrets.mjs';
 import { ensureClientToken } from './relayClientToken.mjs';
 import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
+import { findPublicSecrets, refusalMessage } from '../checks/checkPublicSecrets.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const serverDir = path.join(root, 'server');
 const expoArgs = process.argv.slice(2);
 // Expo's own default, or the port given as in `npm start -- --port 8082`.

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { precompress } from '../scripts/web/precompress.mjs';
-import { checkGlyphs, glyphsNamed } from '../scripts/webFonts.mjs';
+import { precompress } from './precompress.mjs';
+import { checkGlyphs, glyphsNamed } from './webFonts.mjs';
 
 const folder = () => mkdtempSync(path.join(tmpdir(), 'tunewise-web-build-'));
 

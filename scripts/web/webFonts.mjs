@@ -1,4 +1,4 @@
-// Fonts for the web page, made from the packaged TTFs: node scripts/webFonts.mjs
+// Fonts for the web page, made from the packaged TTFs: node scripts/web/webFonts.mjs
 //
 // The text fonts go to the browser as WOFF2 (the same glyphs, about half the bytes); the icon
 // fonts are cut down to the glyphs the app's code names. Phones keep the TTFs. Metro swaps the
@@ -11,7 +11,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(path.join(root, 'package.json'));
 export const outDir = path.join(root, 'build', 'web-fonts');
 const listFile = path.join(outDir, 'fonts.json');

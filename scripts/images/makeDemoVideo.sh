@@ -5,7 +5,7 @@
 # Needs ffmpeg (Debian: apt-get install -y ffmpeg). Run from anywhere; the result is committed.
 set -euo pipefail
 
-root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
 font="$root/assets/fonts/InstrumentSans_700Bold.ttf"
 out="$root/server/media/promo.mp4"
 seconds=6

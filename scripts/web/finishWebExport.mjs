@@ -1,17 +1,17 @@
-// What a web export needs after `expo export`, in order: node scripts/finishWebExport.mjs [dist]
+// What a web export needs after `expo export`, in order: node scripts/web/finishWebExport.mjs [dist]
 // Preload links for the start-up files, the manifest and icons, the service worker (which lists
 // every file before it), then the brotli and gzip files of everything, the worker included.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addAppManifest } from './appManifest.mjs';
+import { precompress } from './precompress.mjs';
 import { addStartPreloads } from './preloadStartAssets.mjs';
-import { addAppManifest } from './web/appManifest.mjs';
-import { precompress } from './web/precompress.mjs';
-import { addServiceWorker } from './web/serviceWorker.mjs';
+import { addServiceWorker } from './serviceWorker.mjs';
 
 export async function finishWebExport(distDir) {
   const preloads = addStartPreloads(distDir);
-  addAppManifest(distDir);
+  await addAppManifest(distDir);
   const worker = await addServiceWorker(distDir);
   const compressed = precompress(distDir);
   return { preloads, worker, compressed };

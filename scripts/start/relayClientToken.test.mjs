@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { it } from 'node:test';
-import { pathToFileURL } from 'node:url';
 
-import { serverRoot } from './settings/index.js';
-import { tempFolder } from './testing/index.js';
+import { ensureClientToken } from './relayClientToken.mjs';
 
-type Ensure = (
-  serverDir: string,
-  env: Record<string, string | undefined>,
-) => { token: string; source: 'new' | 'file' | 'environment' };
-
-const script = path.join(serverRoot, '..', 'scripts', 'relayClientToken.mjs');
-const { ensureClientToken } = (await import(pathToFileURL(script).href)) as {
-  ensureClientToken: Ensure;
-};
-
-function folderWith(envFile: string | null): string {
-  const folder = tempFolder('start');
+function folderWith(envFile) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-start-'));
   if (envFile !== null) fs.writeFileSync(path.join(folder, '.env'), envFile);
   return folder;
 }
 
-const read = (folder: string) => fs.readFileSync(path.join(folder, '.env'), 'utf8');
+const read = (folder) => fs.readFileSync(path.join(folder, '.env'), 'utf8');
 
 it('makes a random client token on the first run, keeps it in server/.env and reuses it', () => {
   const folder = folderWith(null);
@@ -37,7 +26,7 @@ it('makes a random client token on the first run, keeps it in server/.env and re
 });
 
 it('fills an empty setting in place and keeps every other line of the file', () => {
-  const cases: [string, RegExp][] = [
+  const cases = [
     [
       'OPENAI_API_KEY=sk-x\nRELAY_CLIENT_TOKEN=\nPORT=9000\n',
       /^OPENAI_API_KEY=sk-x\nRELAY_CLIENT_TOKEN=\S+\nPORT=9000\n$/,

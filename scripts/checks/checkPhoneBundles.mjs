@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { prebuildProblems } from './prebuildCheck.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const platforms = ['android', 'ios'];
 
 // The export lists each platform's bundle under _expo/static/js/<platform>/.

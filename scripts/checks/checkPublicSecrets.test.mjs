@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { serverRoot } from './settings/index.js';
-import { tempFolder } from './testing/index.js';
-
-const guard = path.join(serverRoot, '..', 'scripts', 'checkPublicSecrets.mjs');
+const guard = fileURLToPath(new URL('./checkPublicSecrets.mjs', import.meta.url));
 
 const openAiKey = 'sk-proj-Abc123def456ghi789jkl012mno345';
 const airtablePat = 'patAbCdEfGhIjKlMn.' + '0123456789abcdef'.repeat(4);
 const airtableKey = 'keyAbCdEfGhIjKlMn';
 
 // Runs the guard as the build does, in a project folder holding the given .env files.
-function runGuard(env: Record<string, string>, files: Record<string, string> = {}) {
-  const folder = tempFolder('guard');
+function runGuard(env, files = {}) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-guard-'));
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), text);
   const run = spawnSync(process.execPath, [guard], {
     cwd: folder,
@@ -25,7 +24,7 @@ function runGuard(env: Record<string, string>, files: Record<string, string> = {
   return { status: run.status, output: run.stdout + run.stderr };
 }
 
-const refused: [string, Record<string, string>, Record<string, string>, string][] = [
+const refused = [
   [
     'an OpenAI key in the environment',
     { EXPO_PUBLIC_OPENAI_KEY: openAiKey },

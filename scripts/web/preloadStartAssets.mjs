@@ -1,4 +1,4 @@
-// After a web export: node scripts/preloadStartAssets.mjs [distDir]
+// After a web export: node scripts/web/preloadStartAssets.mjs [distDir]
 // Start-up waits for the four text fonts, the thirty pictures and the three icon fonts, but the
 // page only asks for them once the whole script has run. Preload links in the page's head let the
 // browser fetch them while it is still reading the script, so start-up then finds them ready.
@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { filesUnder } from './web/files.mjs';
+import { filesUnder } from './files.mjs';
 
 const marker = '<!-- start-up assets -->';
 const iconFonts = ['AntDesign', 'Feather', 'Ionicons'];

@@ -1,9 +1,9 @@
 // Renders the thirty packaged pictures of the image table
 // from the vector sources in scripts/images/ into assets/images/<key>.<type>.
 //
-//   node scripts/renderImages.mjs                      render all pictures
-//   node scripts/renderImages.mjs --contact out.png    also draw a contact sheet
-//   node scripts/renderImages.mjs --frames dir         also dump GIF frames as PNG
+//   node scripts/images/renderImages.mjs                      render all pictures
+//   node scripts/images/renderImages.mjs --contact out.png    also draw a contact sheet
+//   node scripts/images/renderImages.mjs --frames dir         also dump GIF frames as PNG
 //
 // Everything is deterministic: the same sources give the same files.
 import { Buffer } from 'node:buffer';
@@ -13,16 +13,16 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { MUSIC, LOADING, musicFrame, loadingFrame } from './images/animations.mjs';
-import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './images/appIcons.mjs';
-import { contactSheet, welcomeSheet } from './images/contactSheet.mjs';
-import { rasterize, bbox, encodePng, encodeGif } from './images/encode.mjs';
-import { GUITAR, guitarSvg, grain } from './images/guitar.mjs';
-import { iconSvg } from './images/icons.mjs';
-import { posHSvg, negVSvg } from './images/logos.mjs';
-import { rgb } from './images/palette.mjs';
+import { MUSIC, LOADING, musicFrame, loadingFrame } from './animations.mjs';
+import { adaptiveForegroundAt, adaptiveMonochromeAt, storeIconAt } from './appIcons.mjs';
+import { contactSheet, welcomeSheet } from './contactSheet.mjs';
+import { rasterize, bbox, encodePng, encodeGif } from './encode.mjs';
+import { GUITAR, guitarSvg, grain } from './guitar.mjs';
+import { iconSvg } from './icons.mjs';
+import { posHSvg, negVSvg } from './logos.mjs';
+import { rgb } from './palette.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = path.join(ROOT, 'assets', 'images');
 export const FONT_FILES = [
   'InstrumentSans_400Regular',
@@ -145,29 +145,32 @@ async function main(argv) {
   const appOut = path.join(ROOT, 'assets', 'app');
   fs.mkdirSync(appOut, { recursive: true });
   for (const [name, build] of APP_PICTURES) {
-    const bytes = build();
+    const bytes = await build();
     fs.writeFileSync(path.join(appOut, `${name}.png`), bytes);
     console.log(`${String(bytes.length).padStart(8)}  assets/app/${name}.png`);
   }
 
   const framesDir = opt('--frames');
+  const contact = opt('--contact');
+  const framePngs = {};
+  if (framesDir || contact) {
+    for (const [name, frames] of Object.entries(gifFrames)) {
+      framePngs[name] = await Promise.all(frames.map((frame) => encodePng(frame)));
+    }
+  }
   if (framesDir) {
     fs.mkdirSync(framesDir, { recursive: true });
-    for (const [name, frames] of Object.entries(gifFrames)) {
-      frames.forEach((fr, i) => {
-        fs.writeFileSync(
-          path.join(framesDir, `${name}-${String(i).padStart(2, '0')}.png`),
-          encodePng(fr),
-        );
+    for (const [name, pngs] of Object.entries(framePngs)) {
+      pngs.forEach((bytes, i) => {
+        fs.writeFileSync(path.join(framesDir, `${name}-${String(i).padStart(2, '0')}.png`), bytes);
       });
     }
   }
-  const contact = opt('--contact');
   if (contact) {
-    const sheet = contactSheet(OUT, gifFrames);
-    fs.writeFileSync(contact, encodePng(rasterize(sheet, FONT_FILES)));
+    const sheet = contactSheet(OUT, framePngs);
+    fs.writeFileSync(contact, await png(sheet));
     const welcome = contact.replace(/(\.png)?$/, '-welcome.png');
-    fs.writeFileSync(welcome, encodePng(rasterize(welcomeSheet(OUT), FONT_FILES)));
+    fs.writeFileSync(welcome, await png(welcomeSheet(OUT)));
     console.log(`contact sheets: ${contact}, ${welcome}`);
   }
 }
