@@ -49,7 +49,7 @@ export async function addServiceWorker(distDir) {
   }
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,woff2,ttf,png,jpg,gif,svg,webmanifest}'],
+    globPatterns: ['**/*.{html,js,woff2,ttf,png,jpg,gif,webp,avif,svg,webmanifest}'],
     // The home-screen icons are fetched by the browser itself when the page is added.
     globIgnores: [
       '**/*.br',
