@@ -43,7 +43,8 @@ export function cachingFor(relativePath: string): string {
 
 // The page's own inline scripts, allowed by their hashes; every other script comes from the
 // relay's origin. Styles are written by the page at run time, so inline styles stay allowed. The
-// services the app calls and the promotion video may sit on another HTTPS origin.
+// services the app was built to call and the promotion video may sit on any other origin (the
+// relay cannot know the build's settings), so those two are left open.
 export function contentSecurityPolicy(page: string): string {
   const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     (match) => `'sha256-${hash('sha256', match[1] ?? '', 'base64')}'`,
@@ -54,8 +55,8 @@ export function contentSecurityPolicy(page: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self' https:",
-    "media-src 'self' https: blob:",
+    "connect-src 'self' https: http:",
+    "media-src 'self' https: http: blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
