@@ -98,6 +98,23 @@ test('lyrics in every language of the picker draw: with the cut-down text font, 
           found.push(`${language}: ${character}`);
         }
       }
+      // A line the cut font keeps whole draws as before, kerning and ligatures included.
+      const wide = document.createElement('canvas');
+      wide.width = 1400;
+      wide.height = 40;
+      const line = wide.getContext('2d');
+      const inkLine = (family, text) => {
+        line.clearRect(0, 0, 1400, 40);
+        line.font = `24px ${family}`;
+        line.fillText(text, 4, 30);
+        return line.getImageData(0, 0, 1400, 40).data.join(',');
+      };
+      for (const [language, text] of Object.entries(lines)) {
+        if (![...text].every((character) => kept.includes(character))) continue;
+        if (inkLine('InstrumentSans_400Regular', text) !== inkLine('WholeInstrumentSans', text)) {
+          found.push(`${language}: the whole line`);
+        }
+      }
       // A line this machine cannot draw in part is not judged in its other characters either.
       return {
         found: found.filter((entry) => !unseen.has(entry.split(':')[0])),

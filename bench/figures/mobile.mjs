@@ -47,8 +47,11 @@ async function watchWire(page) {
   // Every request of the page, for the waterfall: when it was sent and done (seconds on the
   // browser's clock), its protocol and its bytes.
   const requests = new Map();
+  // A data address inside the script is no request and costs nothing on the wire.
+  const inline = new Set();
   cdp.on('Network.requestWillBeSent', (event) => {
-    requests.set(event.requestId, { url: event.request.url, sent: event.timestamp });
+    if (event.request.url.startsWith('data:')) inline.add(event.requestId);
+    else requests.set(event.requestId, { url: event.request.url, sent: event.timestamp });
   });
   cdp.on('Network.responseReceived', (event) => {
     kinds.set(event.requestId, kindOf[event.type] ?? 'other');
@@ -59,6 +62,7 @@ async function watchWire(page) {
     }
   });
   cdp.on('Network.loadingFinished', (event) => {
+    if (inline.has(event.requestId)) return;
     const kind = kinds.get(event.requestId) ?? 'other';
     bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
     const request = requests.get(event.requestId);

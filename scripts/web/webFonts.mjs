@@ -83,6 +83,11 @@ export function glyphsUsed() {
   return { named, maps, problems: [...problems, ...checkGlyphs(named, maps)] };
 }
 
+// The OpenType features browsers apply to text on their own; the ones only a style could ask for
+// (small capitals, old-style figures, stylistic sets…) are never asked for by the app, and their
+// glyphs are left out.
+const textFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'dist', 'curs'];
+
 const textBlocks = [
   [0x20, 0x7e],
   [0xa0, 0xff],
@@ -144,7 +149,10 @@ export async function buildWebFonts() {
     const out = path.join(outDir, path.basename(file, '.ttf') + '.woff2');
     fs.writeFileSync(
       out,
-      await subsetFont(fs.readFileSync(file), textCharacters, { targetFormat: 'woff2' }),
+      await subsetFont(fs.readFileSync(file), textCharacters, {
+        targetFormat: 'woff2',
+        keepFeatures: textFeatures,
+      }),
     );
     swaps[file] = out;
   }
