@@ -74,6 +74,17 @@ export function weighExport(root) {
   const iconFonts = files.filter(
     (f) => /\.(ttf|woff2)$/.test(f.file) && iconSets.includes(keyOf(f.file)),
   );
+  // The web build puts the cut-down icon fonts inside the script; they count with their bytes.
+  if (iconFonts.length === 0 && pictureFiles.length > 0) {
+    for (const set of iconSets) {
+      const file = path.join(repoRoot, 'build', 'web-fonts', `${set}.woff2`);
+      try {
+        iconFonts.push({ file, relative: 'inside the script', bytes: statSync(file).size });
+      } catch {
+        // not made by this build
+      }
+    }
+  }
   return {
     jsRaw: sum(js),
     jsGzip: gzip,
