@@ -28,6 +28,14 @@ const webFonts =
       stdio: ['ignore', 'pipe', 'inherit'],
     }),
   );
+// The pictures go to the web page in their smallest form, the smallest inside the script
+// (scripts/web/webImages.mjs).
+const webImages = JSON.parse(
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts/web/webImages.mjs'), '--list'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -36,8 +44,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && webFonts[resolution.filePath]) {
     return { type: 'sourceFile', filePath: webFonts[resolution.filePath] };
   }
-  if (resolution.type === 'assetFiles' && webFonts[resolution.filePaths[0]]) {
-    return { type: 'assetFiles', filePaths: [webFonts[resolution.filePaths[0]]] };
+  const font = resolution.type === 'assetFiles' && webFonts[resolution.filePaths[0]];
+  if (font) {
+    return font.endsWith('.js')
+      ? { type: 'sourceFile', filePath: font }
+      : { type: 'assetFiles', filePaths: [font] };
+  }
+  const picture = resolution.type === 'assetFiles' && webImages[resolution.filePaths[0]];
+  if (picture) {
+    return picture.inline
+      ? { type: 'sourceFile', filePath: picture.file }
+      : { type: 'assetFiles', filePaths: [picture.file] };
   }
   return resolution;
 };

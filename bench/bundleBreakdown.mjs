@@ -54,6 +54,15 @@ export function breakDown(code, map) {
   const byGroup = new Map();
   const add = (group, text) => byGroup.set(group, (byGroup.get(group) ?? '') + text);
   const lines = code.split('\n');
+  // An indexed map: each section maps the lines from its offset on (Metro starts each at a line).
+  if (map.sections) {
+    map.sections.forEach((section, i) => {
+      const end = map.sections[i + 1]?.offset.line ?? lines.length;
+      const part = lines.slice(section.offset.line, end).join('\n');
+      for (const [group, text] of breakDown(part, section.map)) add(group, text);
+    });
+    return byGroup;
+  }
   const state = { source: 0 };
   map.mappings.split(';').forEach((mapped, index) => {
     const line = lines[index] ?? '';

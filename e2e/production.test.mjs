@@ -7,6 +7,7 @@ import { distDir } from './config.mjs';
 import { startJourney, viewports } from './harness.mjs';
 import { startRelay } from './relay.mjs';
 import { glyphsUsed } from '../scripts/web/webFonts.mjs';
+import { pictureFiles } from '../scripts/web/webImages.mjs';
 
 // One plain request, so that the answer's headers are read as the server sent them.
 function head(url, headers = {}) {
@@ -104,10 +105,10 @@ test('the menu draws with every font and picture after the cut-down, and again o
   const pictures = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/assets/assets/images/'))
+      .filter((entry) => entry.name.includes('/assets/build/web-images/'))
       .map((entry) => entry.responseStatus),
   );
-  assert.equal(pictures.length, 30);
+  assert.equal(pictures.length, pictureFiles().length);
   assert.ok(
     pictures.every((status) => status === 200),
     String(pictures),

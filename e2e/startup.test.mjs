@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { startJourney, viewports } from './harness.mjs';
+import { pictureFiles } from '../scripts/web/webImages.mjs';
 
 for (const [name, viewport] of Object.entries({
   narrow: viewports.narrow,
@@ -22,14 +23,16 @@ test('the page asks for each file start-up waits for once, ahead of the script r
   const fetched = await j.page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => /\.(ttf|woff2|png|jpg|gif)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => /\.(ttf|woff2|png|jpg|gif|webp)$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ path: new URL(entry.name).pathname, by: entry.initiatorType })),
   );
   const startUp = fetched.filter((entry) => !entry.path.includes('@react-navigation'));
   const paths = startUp.map((entry) => entry.path);
-  // Four text fonts, thirty pictures and three icon fonts, none of them fetched a second time.
-  assert.equal(new Set(paths).size, 37, paths.join('\n'));
-  assert.equal(paths.length, 37, paths.join('\n'));
+  // Four text fonts and the pictures too large to go inside the script (the icon fonts and the
+  // small pictures are in it), none of them fetched a second time.
+  const files = 4 + pictureFiles().length;
+  assert.equal(new Set(paths).size, files, paths.join('\n'));
+  assert.equal(paths.length, files, paths.join('\n'));
   assert.ok(
     startUp.every((entry) => entry.by === 'link'),
     JSON.stringify(startUp.filter((entry) => entry.by !== 'link')),

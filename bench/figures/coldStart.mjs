@@ -30,7 +30,7 @@ async function coldLoad(browser, url, text) {
       const navigation = performance.getEntriesByType('navigation')[0];
       const assets = performance
         .getEntriesByType('resource')
-        .filter((r) => /\.(ttf|woff2|png|jpe?g|gif)$/.test(r.name) && r.startTime < drawn);
+        .filter((r) => /\.(ttf|woff2|png|jpe?g|gif|webp|avif)$/.test(r.name) && r.startTime < drawn);
       return {
         drawn,
         scriptDone: navigation.domContentLoadedEventEnd,

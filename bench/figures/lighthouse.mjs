@@ -36,6 +36,8 @@ async function audit(url) {
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      unusedJs: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
     };
   } finally {
     chrome.kill();
@@ -78,10 +80,12 @@ async function measure(relay, baselineWeb) {
   });
   return [
     {
-      ...row('8 Lighthouse performance', 'score', String, '≥ 90', score >= 90),
+      ...row('8 Lighthouse performance', 'score', String, '≥ 95', score >= 95),
       note:
         `medians of ${runs} audits each (Lighthouse 12.2.3, default mobile settings); the app ` +
-        `page weighs ${Math.round(pick('app', 'bytes') / 1024)} KiB there`,
+        `page weighs ${Math.round(pick('app', 'bytes') / 1024)} KiB there, total blocking time ` +
+        `${formatMs(pick('app', 'tbt'))}, unused JavaScript ` +
+        `${Math.round(pick('app', 'unusedJs') / 1024)} KiB`,
     },
     row('8 Lighthouse first contentful paint', 'fcp', formatMs, '—', null),
     row(

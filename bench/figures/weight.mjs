@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { fontTable, imageKeys } from '../lib/appTables.mjs';
+import { repoRoot } from '../lib/setup.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';
 
 const megabyte = 1_000_000;
@@ -24,6 +25,22 @@ function filesUnder(root) {
 
 // Exported names carry a content hash: "TunewiseBack.0da5….png".
 const keyOf = (file) => path.basename(file).split('.')[0];
+
+// The pictures an export of the app carries inside its script, from the build's list of them.
+function inlinedPictures(pictureFiles) {
+  if (pictureFiles.length === 0) return [];
+  const list = path.join(repoRoot, 'build', 'web-images', 'images.json');
+  let swaps = {};
+  try {
+    swaps = JSON.parse(readFileSync(list, 'utf8')).swaps;
+  } catch {
+    return [];
+  }
+  const asFiles = new Set(pictureFiles.map((f) => keyOf(f.file)));
+  return Object.entries(swaps)
+    .filter(([source, swap]) => swap.inline && !asFiles.has(keyOf(source)))
+    .map(([source, swap]) => ({ file: source, relative: 'inside the script', bytes: swap.bytes }));
+}
 
 export function weighExport(root) {
   const files = filesUnder(root).map((file) => ({
@@ -46,12 +63,28 @@ export function weighExport(root) {
   const textFonts = files.filter(
     (f) => /\.(ttf|woff2)$/.test(f.file) && fontTable.includes(keyOf(f.file)),
   );
-  const pictures = files.filter(
-    (f) => f.relative.startsWith('assets/assets/images/') && imageKeys.includes(keyOf(f.file)),
+  // The web build sends pictures in their smallest form (assets/build/web-images/) and the
+  // smallest inside the script; those count with the bytes the build put there.
+  const pictureFiles = files.filter(
+    (f) =>
+      /^assets\/(assets\/images|build\/web-images)\//.test(f.relative) &&
+      imageKeys.includes(keyOf(f.file)),
   );
+  const pictures = [...pictureFiles, ...inlinedPictures(pictureFiles)];
   const iconFonts = files.filter(
     (f) => /\.(ttf|woff2)$/.test(f.file) && iconSets.includes(keyOf(f.file)),
   );
+  // The web build puts the cut-down icon fonts inside the script; they count with their bytes.
+  if (iconFonts.length === 0 && pictureFiles.length > 0) {
+    for (const set of iconSets) {
+      const file = path.join(repoRoot, 'build', 'web-fonts', `${set}.woff2`);
+      try {
+        iconFonts.push({ file, relative: 'inside the script', bytes: statSync(file).size });
+      } catch {
+        // not made by this build
+      }
+    }
+  }
   return {
     jsRaw: sum(js),
     jsGzip: gzip,

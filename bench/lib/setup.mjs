@@ -17,6 +17,8 @@ export const ports = {
   forwarder: base + 6,
   mobileRelay: base + 7,
   mobileBaseline: base + 8,
+  mobileHttp2: base + 9,
+  mobileHttps: base + 10,
 };
 
 export const repoRoot = new URL('../../', import.meta.url).pathname;

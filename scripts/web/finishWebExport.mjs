@@ -1,15 +1,18 @@
 // What a web export needs after `expo export`, in order: node scripts/web/finishWebExport.mjs [dist]
-// Preload links for the start-up files, the manifest and icons, the service worker (which lists
+// The later screens' shared script held back until the page has loaded, preload links for the
+// start-up files, the manifest and icons, the service worker (which lists
 // every file before it), then the brotli and gzip files of everything, the worker included.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addAppManifest } from './appManifest.mjs';
+import { deferLaterScripts } from './laterScripts.mjs';
 import { precompress } from './precompress.mjs';
 import { addStartPreloads } from './preloadStartAssets.mjs';
 import { addServiceWorker } from './serviceWorker.mjs';
 
 export async function finishWebExport(distDir) {
+  deferLaterScripts(distDir);
   const preloads = addStartPreloads(distDir);
   await addAppManifest(distDir);
   const worker = await addServiceWorker(distDir);

@@ -15,7 +15,7 @@ const iconFonts = ['AntDesign', 'Feather', 'Ionicons'];
 // from them and the icon sets' fonts (the other packaged pictures, such as the navigator's, are
 // not prepared at start).
 export function startAssetFiles(distDir) {
-  const own = ['assets/fonts', 'assets/images', 'build/web-fonts'].flatMap((folder) =>
+  const own = ['assets/fonts', 'assets/images', 'build/web-fonts', 'build/web-images'].flatMap((folder) =>
     filesUnder(path.join(distDir, 'assets', folder)),
   );
   const icons = filesUnder(path.join(distDir, 'assets', 'node_modules')).filter(

@@ -1,6 +1,7 @@
 // A service worker made by Workbox from the export's own file list: it keeps the page, the
 // scripts, the fonts and the pictures, so a second visit fetches none of them. A new build has a
-// new list; its worker takes over at once on the next visit and drops the files of the old one.
+// new list; its worker takes over at once on the next visit and drops the files of the old one
+// (the deploy keeps them on the site a while for pages opened before: deployWebExport.mjs).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,11 +14,31 @@ const contentNamed = /(\.[0-9a-f]{32}(@\d+x)?\.\w+$)|(-[0-9a-f]{32}\.js$)/;
 
 export async function addServiceWorker(distDir) {
   // Registered once the page has loaded and start-up has left the main thread idle, so that the
-  // worker and its precache never compete with start-up for the wire or the processor.
+  // worker and its precache never compete with start-up for the wire or the processor. A page
+  // that a worker drew asks for a newer worker at once; when the site no longer has one (404 or
+  // 410: the export was removed or deployed without it) the page drops the worker and what it
+  // kept and loads once more from the network, so a removed deploy never pins a visitor to the
+  // page it kept. Offline, nothing is dropped.
   addToHead(path.join(distDir, 'index.html'), 'service worker', [
     '<script>',
     "  if ('serviceWorker' in navigator) addEventListener('load', () => {",
-    "    const register = () => navigator.serviceWorker.register('/sw.js').catch(() => {});",
+    '    const kept = navigator.serviceWorker.controller !== null;',
+    '    const letGo = async () => {',
+    "      const answer = await fetch('/sw.js', { cache: 'no-store' }).catch(() => null);",
+    '      if (answer === null || (answer.status !== 404 && answer.status !== 410)) return;',
+    '      const workers = await navigator.serviceWorker.getRegistrations();',
+    '      await Promise.all(workers.map((worker) => worker.unregister()));',
+    '      await Promise.all((await caches.keys()).map((name) => caches.delete(name)));',
+    "      if (kept && !sessionStorage.getItem('worker-let-go')) {",
+    "        sessionStorage.setItem('worker-let-go', '1');",
+    '        location.reload();',
+    '      }',
+    '    };',
+    '    const register = () =>',
+    '      navigator.serviceWorker',
+    "        .register('/sw.js')",
+    '        .then((worker) => (kept ? worker.update() : undefined))',
+    '        .catch(letGo);',
     '    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 10000 });',
     '    else setTimeout(register, 3000);',
     '  });',
@@ -28,7 +49,7 @@ export async function addServiceWorker(distDir) {
   }
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,woff2,ttf,png,jpg,gif,svg,webmanifest}'],
+    globPatterns: ['**/*.{html,js,woff2,ttf,png,jpg,gif,webp,avif,svg,webmanifest}'],
     // The home-screen icons are fetched by the browser itself when the page is added.
     globIgnores: [
       '**/*.br',
@@ -42,8 +63,9 @@ export async function addServiceWorker(distDir) {
     dontCacheBustURLsMatching: contentNamed,
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     navigateFallback: '/index.html',
-    // The relay's own paths are never the app's page.
-    navigateFallbackDenylist: [/^\/(v0|v1|media|healthz)(\/|$)/],
+    // Only the app's own page is drawn from what the worker keeps; every other address of the
+    // site (the relay's pages, health checks, services) goes to the network as it is.
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

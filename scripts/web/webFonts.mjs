@@ -1,7 +1,10 @@
 // Fonts for the web page, made from the packaged TTFs: node scripts/web/webFonts.mjs
 //
-// The text fonts go to the browser as WOFF2 (the same glyphs, about half the bytes); the icon
-// fonts are cut down to the glyphs the app's code names. Phones keep the TTFs. Metro swaps the
+// The text fonts go to the browser as WOFF2 cut down to the characters a user can meet: every
+// character of the app's own code (its texts) and the Latin-1, Latin Extended-A and general
+// punctuation blocks, for lyrics in the picker's Latin-script languages; the browser draws any
+// other character (Cyrillic, Devanagari, CJK…) with a system font, as it does with the whole
+// font. The icon fonts are cut down to the glyphs the app's code names and go inside the script. Phones keep the TTFs. Metro swaps the
 // files in when it bundles for the web (metro.config.js), so the font tables and the icon
 // components stay as they are. The build fails when code names a glyph its icon set lacks, or
 // names one in a way this check cannot read.
@@ -102,6 +105,32 @@ export function glyphsUsed() {
   return { named, maps, problems: [...problems, ...checkGlyphs(named, maps)] };
 }
 
+// The OpenType features browsers apply to text on their own; the ones only a style could ask for
+// (small capitals, old-style figures, stylistic sets…) are never asked for by the app, and their
+// glyphs are left out.
+const textFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'dist', 'curs'];
+
+const textBlocks = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x100, 0x17f],
+  [0x2000, 0x206f],
+];
+
+// The characters the text fonts keep: the blocks above and whatever else the app's code holds.
+export function textFontCharacters(files) {
+  const kept = new Set();
+  for (const [first, last] of textBlocks) {
+    for (let code = first; code <= last; code++) kept.add(String.fromCodePoint(code));
+  }
+  for (const file of files) {
+    for (const character of fs.readFileSync(file, 'utf8')) {
+      if (character.codePointAt(0) >= 0xa0) kept.add(character);
+    }
+  }
+  return [...kept].sort().join('');
+}
+
 function digest(parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part);
@@ -120,9 +149,11 @@ export async function buildWebFonts() {
   if (problems.length > 0) throw new Error(`icon glyphs:\n  ${problems.join('\n  ')}`);
 
   const wanted = iconSets.map((set) => [set, [...named[set]].sort()]);
+  const textCharacters = textFontCharacters(sourceFiles(path.join(root, 'src')));
   const key = digest([
     fs.readFileSync(fileURLToPath(import.meta.url)),
     JSON.stringify(wanted),
+    textCharacters,
     ...textFonts.map((file) => fs.readFileSync(file)),
     ...iconSets.map((set) => fs.readFileSync(iconFont(set))),
   ]);
@@ -135,13 +166,18 @@ export async function buildWebFonts() {
   }
 
   const { default: subsetFont } = await import('subset-font');
-  const { default: wawoff2 } = await import('wawoff2');
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const swaps = {};
   for (const file of textFonts) {
     const out = path.join(outDir, path.basename(file, '.ttf') + '.woff2');
-    fs.writeFileSync(out, await wawoff2.compress(fs.readFileSync(file)));
+    fs.writeFileSync(
+      out,
+      await subsetFont(fs.readFileSync(file), textCharacters, {
+        targetFormat: 'woff2',
+        keepFeatures: textFeatures,
+      }),
+    );
     swaps[file] = out;
   }
   for (const [set, glyphs] of wanted) {
@@ -149,11 +185,13 @@ export async function buildWebFonts() {
     // that the code does not draw keeps its first glyph.
     const kept = glyphs.length > 0 ? glyphs : Object.keys(maps[set]).slice(0, 1);
     const text = kept.map((glyph) => String.fromCodePoint(maps[set][glyph])).join('');
-    const out = path.join(outDir, `${set}.woff2`);
-    fs.writeFileSync(
-      out,
-      await subsetFont(fs.readFileSync(iconFont(set)), text, { targetFormat: 'woff2' }),
-    );
+    const woff2 = await subsetFont(fs.readFileSync(iconFont(set)), text, { targetFormat: 'woff2' });
+    fs.writeFileSync(path.join(outDir, `${set}.woff2`), woff2);
+    // Cut down, an icon font is a few hundred bytes: it goes inside the script as a data
+    // address rather than costing start-up a request of its own.
+    const out = path.join(outDir, `${set}.js`);
+    const uri = `data:font/woff2;base64,${woff2.toString('base64')}`;
+    fs.writeFileSync(out, `module.exports = ${JSON.stringify(uri)};\n`);
     swaps[iconFont(set)] = out;
   }
   fs.writeFileSync(

@@ -155,10 +155,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   guardRoutes(app, tokenCheck);
 
   // The web export's folder may appear, or be replaced, while the relay runs.
-  const serveWeb = webExport(config.webDir);
+  const web = webExport(config.webDir, (message) => app.log.warn(message));
+  app.addHook('onClose', async () => web.close());
+  await web.ready;
   app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
     return (
-      serveWeb(request, reply) ??
+      web.serve(request, reply) ??
       sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
     );
   });

@@ -4,9 +4,18 @@ import type { LaterScreens } from '@/routing/routes';
 
 // Each screen not drawn at start is its own script, fetched when the screen is first opened, so
 // the page's first script holds only what the menu needs. While it arrives the page shows
-// nothing new (the service worker has it at hand after the first visit).
+// nothing new (the service worker has it at hand after the first visit). What the later screens
+// share is one more script, which the exported page asks for once it has loaded (`laterScripts`);
+// a screen's own script waits for it.
+const sharedScripts = (): Promise<unknown> =>
+  (globalThis as { laterScripts?: Promise<unknown> }).laterScripts ?? Promise.resolve();
+
 function later(load: () => Promise<ComponentType>): () => ComponentType {
-  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  const Lazy = lazy(() =>
+    sharedScripts()
+      .then(load)
+      .then((screen) => ({ default: screen })),
+  );
   function LaterScreen() {
     return createElement(Suspense, { fallback: null }, createElement(Lazy));
   }

@@ -1,46 +1,9 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-// The build writes these beside each compressible file; they are sent as they are, never made
-// per request.
-const encodings = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-] as const;
-
-export const immutable = 'public, max-age=31536000, immutable';
-
-// Scripts under _expo/static/ and assets with a content hash in their name never change under
-// that name; everything else (the page, the service worker, the manifest) is checked each time.
-export function cachingFor(relativePath: string): string {
-  return relativePath.startsWith('_expo/static/') ||
-    /\.[0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/.test(relativePath)
-    ? immutable
-    : 'no-cache';
-}
+import { loadExportFiles, type ExportFile, type ExportFiles, type LoadWarning } from './exportFiles.js';
 
 // Whether Accept-Encoding takes a coding: named (or "*") without q=0.
 export function accepts(header: string | undefined, coding: string): boolean {
@@ -55,76 +18,116 @@ export function accepts(header: string | undefined, coding: string): boolean {
   return star ?? false;
 }
 
-type Found = { file: string; relative: string; stat: fs.Stats };
+// If-None-Match compares weakly: a W/ prefix does not matter, and "*" matches any form.
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
 
-// A file of the export for a request path, or null; nothing outside the folder is reachable and
-// hidden files are not served.
-function findFile(root: string, urlPath: string): Found | null {
+function lookup(files: ExportFiles, urlPath: string): ExportFile | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    return undefined;
   }
-  if (decoded.includes('\0')) return null;
-  const relative = path.posix.normalize(decoded.endsWith('/') ? decoded + 'index.html' : decoded);
-  if (relative.split('/').some((part) => part.startsWith('.') && part.length > 0)) return null;
-  const base = path.resolve(root);
-  const file = path.resolve(base, '.' + relative);
-  if (file !== base && !file.startsWith(base + path.sep)) return null;
-  try {
-    const stat = fs.statSync(file);
-    if (!stat.isFile()) return null;
-    return { file, relative: path.relative(base, file).split(path.sep).join('/'), stat };
-  } catch {
-    return null;
-  }
+  if (decoded.includes('\0')) return undefined;
+  const wanted = path.posix.normalize(decoded.endsWith('/') ? decoded + 'index.html' : decoded);
+  return files.get(wanted);
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, found: Found) {
-  const etag = `"${found.stat.size.toString(16)}-${Math.floor(found.stat.mtimeMs).toString(16)}"`;
-  reply
-    .header('content-type', types[path.extname(found.file)] ?? 'application/octet-stream')
-    .header('cache-control', cachingFor(found.relative))
-    .header('etag', etag)
-    .header('last-modified', found.stat.mtime.toUTCString())
-    .header('vary', 'Accept-Encoding');
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-
-  let file = found.file;
-  let size = found.stat.size;
-  for (const { coding, suffix } of encodings) {
-    if (!accepts(request.headers['accept-encoding'], coding)) continue;
-    try {
-      const stat = fs.statSync(found.file + suffix);
-      if (!stat.isFile()) continue;
-      file = found.file + suffix;
-      size = stat.size;
-      reply.header('content-encoding', coding);
-      break;
-    } catch {
-      // no such variant: try the next
-    }
+// What identifies a build on disk without reading it: where the folder really is (a deploy may
+// swap a link), its own entry, the page and the service worker. Every build writes the last two.
+async function signatureOf(root: string): Promise<string> {
+  let real: string;
+  try {
+    real = await fs.realpath(root);
+  } catch {
+    return 'no export';
   }
-  reply.header('content-length', size);
-  if (request.method === 'HEAD') return reply.send();
-  return reply.send(fs.createReadStream(file));
+  const parts = [real];
+  for (const name of ['.', 'index.html', 'sw.js']) {
+    const stat = await fs.stat(path.join(real, name)).catch(() => null);
+    parts.push(stat ? `${stat.ino}:${stat.size}:${stat.mtimeMs}` : '-');
+  }
+  return parts.join('|');
 }
 
 const notTheExport = /^\/(v0|v1|media)(\/|$)/;
 
-// Serves the web export at "/" for the paths no route has: each file as it is on disk now, its
+export type WebExport = {
+  // Answers a GET or HEAD from the build in memory; null where the export has nothing, so the
+  // caller answers 404.
+  serve: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null;
+  // Resolves once the build on disk at start has been read.
+  ready: Promise<void>;
+  close: () => void;
+};
+
+// Serves the web export at "/" for the paths no route has, from memory: each file, its
 // precompressed form where the browser takes it, and the app's page for any other path a browser
-// asks a page for. Answers null where the export has nothing, so the caller answers 404.
-export function webExport(root: string) {
-  return (request: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
+// asks a page for. The folder is looked at every `checkEveryMs`; a changed build is read whole
+// and then answers in one step, so a request never meets half of one build and half of another.
+export function webExport(root: string, warn: LoadWarning, checkEveryMs = 500): WebExport {
+  let files: ExportFiles = new Map();
+  let seen: string | null = null;
+  let busy = false;
+
+  async function refresh(): Promise<void> {
+    if (busy) return;
+    busy = true;
+    try {
+      for (;;) {
+        const before = await signatureOf(root);
+        if (before === seen) return;
+        const loaded =
+          before === 'no export'
+            ? new Map()
+            : await loadExportFiles(root, warn).catch((error: unknown) => {
+                warn(`web export: ${root} could not be read (${String(error)})`);
+                return null;
+              });
+        // An unreadable folder is tried again at the next look; one that changed while it was
+        // read is read again at once rather than served half-made.
+        if (loaded === null) return;
+        if ((await signatureOf(root)) !== before) continue;
+        files = loaded;
+        seen = before;
+      }
+    } finally {
+      busy = false;
+    }
+  }
+
+  const ready = refresh();
+  const timer = setInterval(() => void refresh(), checkEveryMs);
+  timer.unref();
+
+  function serve(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
     if (request.method !== 'GET' && request.method !== 'HEAD') return null;
     const urlPath = request.url.split('?')[0] ?? '/';
     if (notTheExport.test(urlPath)) return null;
-    const found = findFile(root, urlPath);
-    if (found) return send(request, reply, found);
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    const page = wantsPage ? findFile(root, '/index.html') : null;
-    return page ? send(request, reply, page) : null;
-  };
+    const file = lookup(files, urlPath) ?? (wantsPage ? files.get('/index.html') : undefined);
+    if (file === undefined) return null;
+
+    const acceptEncoding = request.headers['accept-encoding'];
+    const chosen =
+      (file.br && accepts(acceptEncoding, 'br') ? file.br : undefined) ??
+      (file.gzip && accepts(acceptEncoding, 'gzip') ? file.gzip : undefined) ??
+      file.identity;
+    reply.headers(chosen.headers);
+    if (matchesEtag(request.headers['if-none-match'], chosen.etag)) {
+      reply.removeHeader('content-length');
+      reply.removeHeader('content-encoding');
+      return reply.code(304).send();
+    }
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(chosen.body);
+  }
+
+  return { serve, ready, close: () => clearInterval(timer) };
 }

@@ -1,0 +1,32 @@
+// The export's page names, besides its own script, the script that holds what only the later
+// screens share (`__common-….js`). Start-up never runs it, so the page asks for it once it has
+// loaded, rather than letting it take a share of the wire while the first script arrives; a later
+// screen waits for it (`laterScripts` in src/navigation/laterScreens.web.ts).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { addToHead } from './files.mjs';
+
+const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+export function deferLaterScripts(distDir) {
+  const page = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const found = shared.exec(html);
+  if (!found) return 0;
+  fs.writeFileSync(page, html.replace(found[0], ''));
+  addToHead(page, 'later scripts', [
+    '<script>',
+    '  window.laterScripts = new Promise((resolve, reject) => {',
+    "    addEventListener('load', () => {",
+    "      const script = document.createElement('script');",
+    `      script.src = ${JSON.stringify(found[1])};`,
+    '      script.onload = resolve;',
+    '      script.onerror = reject;',
+    '      document.head.append(script);',
+    '    });',
+    '  });',
+    '</script>',
+  ]);
+  return 1;
+}
