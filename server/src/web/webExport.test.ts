@@ -196,7 +196,8 @@ describe('a new build swapped in while the page is being fetched', () => {
     const live = path.join(site, 'dist');
     writeExport(path.join(site, 'build-1'), 'build-1');
     fs.symlinkSync('build-1', live);
-    const relay = await startRelay({ WEB_DIR: live });
+    // The load comes from one address, far above what the pages' rate limit lets one client fetch.
+    const relay = await startRelay({ WEB_DIR: live, RATE_LIMIT_PAGES_MAX: '1000000' });
     const dispatcher = new Agent({ connections: 8 });
     try {
       let stop = false;
