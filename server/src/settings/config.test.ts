@@ -79,6 +79,15 @@ it('refuses unusable settings with a message naming the setting', () => {
   }
 });
 
+it('names every wrong setting in one refusal', () => {
+  assert.throws(
+    () => loadConfig({ PORT: 'x', WORKERS: '0', REDIS_URL: 'nope' }),
+    (error: unknown) =>
+      error instanceof ConfigError &&
+      /^PORT must .*; WORKERS must .*; REDIS_URL must /.test(error.message),
+  );
+});
+
 it('reads TRUST_PROXY as a number of proxies or a list of their addresses', () => {
   const cases: [string | undefined, unknown][] = [
     [undefined, false],

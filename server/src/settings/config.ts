@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { z } from 'zod';
+
 import { parseModelMap, type ModelMap } from './modelMap.js';
 
 // The folder holding package.json; relative path settings are resolved against it so that the
@@ -52,20 +54,6 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | null {
-  const value = env[name]?.trim();
-  return value ? value : null;
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === null) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  }
-  return Number(raw);
-}
-
 // An address may carry a user name and password; a message about it shows neither.
 // Everything up to the last "@" is taken as user information, since a password written without
 // percent-encoding may itself hold "@" or "/".
@@ -77,33 +65,69 @@ export function maskUserInfo(address: string): string {
   return `${address.slice(0, from)}***${address.slice(at)}`;
 }
 
-function httpUrl(env: Env, name: string, fallback: string | null): string | null {
-  const raw = text(env, name) ?? fallback;
-  if (raw === null) return null;
-  const refusal = () =>
-    new ConfigError(`${name} must be an http or https address, got "${maskUserInfo(raw)}"`);
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw refusal();
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw refusal();
-  // Paths are appended to these addresses, so a trailing slash would double up.
-  return raw.replace(/\/+$/, '');
+// A setting that is missing, empty or only blanks is not set.
+function blankIsUnset(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
 }
 
-function list(env: Env, name: string, fallback: string[]): string[] {
-  const raw = text(env, name);
-  if (raw === null) return fallback;
+function optionalText() {
+  return z.preprocess(blankIsUnset, z.string().optional());
+}
+
+function text(fallback: string) {
+  return z.preprocess(blankIsUnset, z.string().default(fallback));
+}
+
+function wholeNumber(name: string, min: number, max: number) {
+  const error = (issue: { input: unknown }) =>
+    `${name} must be a whole number from ${min} to ${max}, got "${String(issue.input)}"`;
+  return z
+    .string()
+    .regex(/^\d+$/, { error })
+    .refine((raw) => Number(raw) >= min && Number(raw) <= max, { error })
+    .transform(Number);
+}
+
+function integer(name: string, fallback: number, min: number, max: number) {
+  return z.preprocess(blankIsUnset, wholeNumber(name, min, max).default(fallback));
+}
+
+function optionalInteger(name: string, min: number, max: number) {
+  return z.preprocess(blankIsUnset, wholeNumber(name, min, max).optional());
+}
+
+function httpUrl(name: string) {
+  return (
+    z
+      .url({
+        protocol: /^https?$/,
+        error: (issue) =>
+          `${name} must be an http or https address, got "${maskUserInfo(String(issue.input))}"`,
+      })
+      // Paths are appended to these addresses, so a trailing slash would double up.
+      .transform((raw) => raw.replace(/\/+$/, ''))
+  );
+}
+
+function optionalHttpUrl(name: string) {
+  return z.preprocess(blankIsUnset, httpUrl(name).optional());
+}
+
+function splitList(raw: string): string[] {
   return raw
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
 }
 
-function folder(env: Env, name: string, fallback: string): string {
-  return path.resolve(serverRoot, text(env, name) ?? fallback);
+function list(fallback: string[]) {
+  return z.preprocess(blankIsUnset, z.string().transform(splitList).default(fallback));
+}
+
+function folder(fallback: string) {
+  return text(fallback).transform((raw) => path.resolve(serverRoot, raw));
 }
 
 function isAddressOrRange(entry: string): boolean {
@@ -116,25 +140,45 @@ function isAddressOrRange(entry: string): boolean {
 
 // "true" would take the left-most X-Forwarded-For address, which the client writes itself, so
 // only a hop count or the proxies' own addresses are accepted.
-function trustProxy(env: Env): TrustProxy {
-  const raw = text(env, 'TRUST_PROXY');
-  if (raw === null || /^(0|false|no|off)$/i.test(raw)) return false;
-  if (/^\d+$/.test(raw) && Number(raw) <= 100) return Number(raw);
-  if (/^(1|true|yes|on)$/i.test(raw)) {
-    throw new ConfigError(
-      'TRUST_PROXY=true would let any client choose the address the rate limit counts: ' +
-        'give the number of proxies in front of the relay (for example 1) or their addresses',
-    );
-  }
-  const entries = list(env, 'TRUST_PROXY', []);
-  const bad = entries.find((entry) => !isAddressOrRange(entry));
-  if (bad !== undefined || entries.length === 0) {
-    throw new ConfigError(
-      `TRUST_PROXY must be false, a number of proxies or a comma-separated list of proxy addresses (1.2.3.4, 10.0.0.0/8), got "${raw}"`,
-    );
-  }
-  return entries;
-}
+const trustProxy = z.preprocess(
+  blankIsUnset,
+  z
+    .string()
+    .optional()
+    .transform((raw, context): TrustProxy => {
+      if (raw === undefined || /^(0|false|no|off)$/i.test(raw)) return false;
+      if (/^\d+$/.test(raw) && Number(raw) <= 100) return Number(raw);
+      if (/^(1|true|yes|on)$/i.test(raw)) {
+        context.addIssue({
+          code: 'custom',
+          message:
+            'TRUST_PROXY=true would let any client choose the address the rate limit counts: ' +
+            'give the number of proxies in front of the relay (for example 1) or their addresses',
+        });
+        return z.NEVER;
+      }
+      const entries = splitList(raw);
+      if (entries.length === 0 || !entries.every(isAddressOrRange)) {
+        context.addIssue({
+          code: 'custom',
+          message: `TRUST_PROXY must be false, a number of proxies or a comma-separated list of proxy addresses (1.2.3.4, 10.0.0.0/8), got "${raw}"`,
+        });
+        return z.NEVER;
+      }
+      return entries;
+    }),
+);
+
+const redisUrl = z.preprocess(
+  blankIsUnset,
+  z
+    .url({
+      protocol: /^rediss?$/,
+      error: (issue) =>
+        `REDIS_URL must be a redis:// or rediss:// address, got "${maskUserInfo(String(issue.input))}"`,
+    })
+    .optional(),
+);
 
 function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[(.*)\]$/, '$1');
@@ -143,126 +187,144 @@ function isLoopbackHost(host: string): boolean {
   return bare === '::1';
 }
 
-function redisUrl(env: Env): string | null {
-  const raw = text(env, 'REDIS_URL');
-  if (raw === null) return null;
-  let protocol = '';
-  try {
-    protocol = new URL(raw).protocol;
-  } catch {
-    // reported below
-  }
-  if (protocol !== 'redis:' && protocol !== 'rediss:') {
-    throw new ConfigError(
-      `REDIS_URL must be a redis:// or rediss:// address, got "${maskUserInfo(raw)}"`,
-    );
-  }
-  return raw;
+// Each setting as it is read from the environment; rules between settings follow below.
+const settingsSchema = z.object({
+  HOST: text('0.0.0.0'),
+  PORT: integer('PORT', 8787, 0, 65535),
+  PUBLIC_URL: optionalHttpUrl('PUBLIC_URL'),
+  TRUST_PROXY: trustProxy,
+  LOG_LEVEL: text('info'),
+  RELAY_CLIENT_TOKEN: optionalText(),
+  OPENAI_BASE_URL: optionalHttpUrl('OPENAI_BASE_URL'),
+  OPENAI_API_KEY: optionalText(),
+  ALLOWED_MODELS: list(['gpt-3.5-turbo-0125']).refine((models) => models.length > 0, {
+    error: 'ALLOWED_MODELS must name at least one model',
+  }),
+  MAX_TOKENS_CAP: integer('MAX_TOKENS_CAP', 1000, 1, 1_000_000),
+  UPSTREAM_TIMEOUT_MS: integer('UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
+  UPSTREAM_MAX_ANSWER_BYTES: integer(
+    'UPSTREAM_MAX_ANSWER_BYTES',
+    4 * 1024 * 1024,
+    1024,
+    1024 * 1024 * 1024,
+  ),
+  HEADERS_TIMEOUT_MS: integer('HEADERS_TIMEOUT_MS', 10_000, 1, 600_000),
+  REQUEST_TIMEOUT_MS: integer('REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
+  CONNECTION_TIMEOUT_MS: optionalInteger('CONNECTION_TIMEOUT_MS', 1, 3_700_000),
+  MAX_CONNECTIONS_PER_ADDRESS: integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+  RATE_LIMIT_MAX: integer('RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
+  RATE_LIMIT_WINDOW_MS: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
+  AIRTABLE_URL: z.preprocess(
+    blankIsUnset,
+    httpUrl('AIRTABLE_URL').default('https://api.airtable.com'),
+  ),
+  AIRTABLE_TOKEN: optionalText(),
+  AIRTABLE_BASE: text('appTunewiseDemo').refine((base) => /^[A-Za-z0-9_-]+$/.test(base), {
+    error: (issue) =>
+      `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${String(issue.input)}"`,
+  }),
+  PROMO_RECORD_ID: text('recPromoDemo0001'),
+  PROMO_NAME: text('Tunewise Pro'),
+  DATA_DIR: folder('data'),
+  MEDIA_DIR: folder('media'),
+  WEB_DIR: folder('../dist'),
+  CORS_ORIGINS: list(['http://localhost:8081', 'http://127.0.0.1:8081']),
+  WORKERS: z.preprocess(
+    blankIsUnset,
+    wholeNumber('WORKERS', 1, 1024).default(() => os.availableParallelism()),
+  ),
+  DRAIN_TIMEOUT_MS: integer('DRAIN_TIMEOUT_MS', 30_000, 0, 3_600_000),
+  REDIS_URL: redisUrl,
+  MODEL_MAP: optionalText(),
+});
+
+type Settings = z.output<typeof settingsSchema>;
+
+function fail(message: string): never {
+  throw new ConfigError(message);
 }
 
-function modelMap(env: Env, allowedModels: string[]): ModelMap {
-  try {
-    return parseModelMap(text(env, 'MODEL_MAP'), allowedModels);
-  } catch (error) {
-    throw new ConfigError(`MODEL_MAP: ${(error as Error).message}`);
-  }
-}
-
-export function loadConfig(env: Env = process.env): Config {
-  const openAiApiKey = text(env, 'OPENAI_API_KEY');
-  // A key on its own means the OpenAI service itself; any other upstream names its address.
-  const openAiBaseUrl = httpUrl(
-    env,
-    'OPENAI_BASE_URL',
-    openAiApiKey === null ? null : 'https://api.openai.com',
-  );
-  const allowedModels = list(env, 'ALLOWED_MODELS', ['gpt-3.5-turbo-0125']);
-  if (allowedModels.length === 0)
-    throw new ConfigError('ALLOWED_MODELS must name at least one model');
-  const airtableBase = text(env, 'AIRTABLE_BASE') ?? 'appTunewiseDemo';
-  if (!/^[A-Za-z0-9_-]+$/.test(airtableBase)) {
-    throw new ConfigError(
-      `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${airtableBase}"`,
-    );
-  }
-  const host = text(env, 'HOST') ?? '0.0.0.0';
-  const clientToken = text(env, 'RELAY_CLIENT_TOKEN');
-  const airtableToken = text(env, 'AIRTABLE_TOKEN');
+function relayConfig(settings: Settings): Config {
+  const host = settings.HOST;
+  const openAiApiKey = settings.OPENAI_API_KEY ?? null;
+  const airtableToken = settings.AIRTABLE_TOKEN ?? null;
+  const clientToken = settings.RELAY_CLIENT_TOKEN ?? null;
   const secrets = [
     ...(openAiApiKey === null ? [] : ['OPENAI_API_KEY']),
     ...(airtableToken === null ? [] : ['AIRTABLE_TOKEN']),
   ];
   if (clientToken === null && secrets.length > 0 && !isLoopbackHost(host)) {
-    throw new ConfigError(
+    fail(
       `RELAY_CLIENT_TOKEN must be set when the relay listens on ${host} with ${secrets.join(' and ')}: ` +
         'anyone who reaches that address could spend it. Set RELAY_CLIENT_TOKEN (npm start makes one) ' +
         'or listen on this computer only with HOST=127.0.0.1.',
     );
   }
-  const upstreamTimeoutMs = integer(env, 'UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000);
-  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 600_000);
-  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000);
-  if (headersTimeoutMs > requestTimeoutMs) {
-    throw new ConfigError('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
+  if (settings.HEADERS_TIMEOUT_MS > settings.REQUEST_TIMEOUT_MS) {
+    fail('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
   }
   // The client's connection is silent while the relay waits for the upstream, so an idle limit
   // shorter than the upstream's would cut those calls off.
-  const connectionTimeoutMs = integer(
-    env,
-    'CONNECTION_TIMEOUT_MS',
-    upstreamTimeoutMs + 10_000,
-    1,
-    3_700_000,
-  );
-  if (connectionTimeoutMs <= upstreamTimeoutMs) {
-    throw new ConfigError('CONNECTION_TIMEOUT_MS must be longer than UPSTREAM_TIMEOUT_MS');
+  const connectionTimeoutMs =
+    settings.CONNECTION_TIMEOUT_MS ?? settings.UPSTREAM_TIMEOUT_MS + 10_000;
+  if (connectionTimeoutMs <= settings.UPSTREAM_TIMEOUT_MS) {
+    fail('CONNECTION_TIMEOUT_MS must be longer than UPSTREAM_TIMEOUT_MS');
   }
-  const promoRecordId = text(env, 'PROMO_RECORD_ID') ?? 'recPromoDemo0001';
+  const promoRecordId = settings.PROMO_RECORD_ID;
   // The outside service's identifiers are "rec" and 14 letters or digits; anything else in the
   // path of a request carrying the server's token would name something other than one record.
   if (airtableToken !== null && !/^rec[A-Za-z0-9]{14}$/.test(promoRecordId)) {
-    throw new ConfigError(
+    fail(
       `PROMO_RECORD_ID must be a record identifier as the table service issues it ("rec" and 14 letters or digits) when AIRTABLE_TOKEN is set, got "${promoRecordId}"`,
     );
   }
+  let modelMap: ModelMap;
+  try {
+    modelMap = parseModelMap(settings.MODEL_MAP ?? null, settings.ALLOWED_MODELS);
+  } catch (error) {
+    fail(`MODEL_MAP: ${(error as Error).message}`);
+  }
   return {
     host,
-    port: integer(env, 'PORT', 8787, 0, 65535),
-    publicUrl: httpUrl(env, 'PUBLIC_URL', null),
-    trustProxy: trustProxy(env),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    port: settings.PORT,
+    publicUrl: settings.PUBLIC_URL ?? null,
+    trustProxy: settings.TRUST_PROXY,
+    logLevel: settings.LOG_LEVEL,
     clientToken,
-    openAiBaseUrl,
+    // A key on its own means the OpenAI service itself; any other upstream names its address.
+    openAiBaseUrl:
+      settings.OPENAI_BASE_URL ?? (openAiApiKey === null ? null : 'https://api.openai.com'),
     openAiApiKey,
-    allowedModels,
-    maxTokensCap: integer(env, 'MAX_TOKENS_CAP', 1000, 1, 1_000_000),
-    upstreamTimeoutMs,
-    upstreamMaxAnswerBytes: integer(
-      env,
-      'UPSTREAM_MAX_ANSWER_BYTES',
-      4 * 1024 * 1024,
-      1024,
-      1024 * 1024 * 1024,
-    ),
-    headersTimeoutMs,
-    requestTimeoutMs,
+    allowedModels: settings.ALLOWED_MODELS,
+    maxTokensCap: settings.MAX_TOKENS_CAP,
+    upstreamTimeoutMs: settings.UPSTREAM_TIMEOUT_MS,
+    upstreamMaxAnswerBytes: settings.UPSTREAM_MAX_ANSWER_BYTES,
+    headersTimeoutMs: settings.HEADERS_TIMEOUT_MS,
+    requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
     connectionTimeoutMs,
-    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+    maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
     bodyLimitBytes: 1024 * 1024,
-    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
-    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
-    airtableUrl: httpUrl(env, 'AIRTABLE_URL', 'https://api.airtable.com') as string,
+    rateLimitMax: settings.RATE_LIMIT_MAX,
+    rateLimitWindowMs: settings.RATE_LIMIT_WINDOW_MS,
+    airtableUrl: settings.AIRTABLE_URL,
     airtableToken,
-    airtableBase,
+    airtableBase: settings.AIRTABLE_BASE,
     promoRecordId,
-    promoName: text(env, 'PROMO_NAME') ?? 'Tunewise Pro',
-    dataDir: folder(env, 'DATA_DIR', 'data'),
-    mediaDir: folder(env, 'MEDIA_DIR', 'media'),
-    webDir: folder(env, 'WEB_DIR', '../dist'),
-    corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://127.0.0.1:8081']),
-    workers: integer(env, 'WORKERS', os.availableParallelism(), 1, 1024),
-    drainTimeoutMs: integer(env, 'DRAIN_TIMEOUT_MS', 30_000, 0, 3_600_000),
-    redisUrl: redisUrl(env),
-    modelMap: modelMap(env, allowedModels),
+    promoName: settings.PROMO_NAME,
+    dataDir: settings.DATA_DIR,
+    mediaDir: settings.MEDIA_DIR,
+    webDir: settings.WEB_DIR,
+    corsOrigins: settings.CORS_ORIGINS,
+    workers: settings.WORKERS,
+    drainTimeoutMs: settings.DRAIN_TIMEOUT_MS,
+    redisUrl: settings.REDIS_URL ?? null,
+    modelMap,
   };
+}
+
+// Every setting that is wrong is named at once, so a start-up refusal is fixed in one go.
+export function loadConfig(env: Env = process.env): Config {
+  const parsed = settingsSchema.safeParse(env);
+  if (!parsed.success) fail(parsed.error.issues.map((issue) => issue.message).join('; '));
+  return relayConfig(parsed.data);
 }
