@@ -16,6 +16,7 @@ import {
   limitConnectionsPerAddress,
   notFoundMessage,
   pathOf,
+  rateLimitKey,
   rateLimitStore,
   sendFamilyError,
 } from './gate/index.js';
@@ -123,8 +124,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(rateLimit, {
     global: false,
-    store: rateLimitStore(redis),
-    keyGenerator: (request) => request.ip,
+    store: rateLimitStore(redis, config.workers),
+    keyGenerator: (request) => rateLimitKey(request.ip, config.rateLimitIpv6Prefix),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Rate limit reached: at most ${context.max} requests per ${context.after}. Try again later.`,

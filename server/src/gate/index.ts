@@ -1,3 +1,4 @@
+export { rateLimitKey } from './clientKey.js';
 export { clientTokenCheck } from './clientToken.js';
 export { limitConnectionsPerAddress } from './connectionLimit.js';
 export { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';

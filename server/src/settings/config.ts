@@ -33,6 +33,8 @@ export type Config = {
   bodyLimitBytes: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  // IPv6 clients are counted by this many leading bits: one subscriber usually holds a /64.
+  rateLimitIpv6Prefix: number;
   airtableUrl: string;
   airtableToken: string | null;
   airtableBase: string;
@@ -214,6 +216,7 @@ const settingsSchema = z.object({
   MAX_CONNECTIONS_PER_ADDRESS: integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
   RATE_LIMIT_MAX: integer('RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
   RATE_LIMIT_WINDOW_MS: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
+  RATE_LIMIT_IPV6_PREFIX: integer('RATE_LIMIT_IPV6_PREFIX', 64, 1, 128),
   AIRTABLE_URL: z.preprocess(
     blankIsUnset,
     httpUrl('AIRTABLE_URL').default('https://api.airtable.com'),
@@ -306,6 +309,7 @@ function relayConfig(settings: Settings): Config {
     bodyLimitBytes: 1024 * 1024,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW_MS,
+    rateLimitIpv6Prefix: settings.RATE_LIMIT_IPV6_PREFIX,
     airtableUrl: settings.AIRTABLE_URL,
     airtableToken,
     airtableBase: settings.AIRTABLE_BASE,
