@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
+  bufferedStdout,
   clientTokenCheck,
   createExchangeLog,
   errorCode,
@@ -42,7 +43,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         paths: ['req.headers.authorization', 'headers.authorization', 'req.headers["x-api-key"]'],
         censor: '[redacted]',
       },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? bufferedStdout(),
     },
     // One line per request, written by the exchange log, instead of fastify's two.
     logController: new LogController({ disableRequestLogging: true }),

@@ -52,7 +52,7 @@ describe('a relay with several worker processes', () => {
   });
 
   for (const workers of ['1', '3']) {
-    it(`lets requests in flight finish on SIGTERM, then exits (${workers} worker(s))`, async () => {
+    it(`lets requests in flight finish on SIGTERM and logs them, then exits (${workers} worker(s))`, async () => {
       const upstream = await startFakeUpstream();
       upstream.answer(() => ({ status: 200, body: '{"id":"late"}', delayMs: 700 }));
       const relay = await startRelayProcess({
@@ -67,6 +67,13 @@ describe('a relay with several worker processes', () => {
         const ended = relay.stop('SIGTERM');
         assert.deepEqual(tally(await answers), { 200: 12 });
         assert.deepEqual(await ended, { code: 0, signal: null });
+        // The log is buffered; the lines of the last answers still reach it before the exit.
+        const answered = relay
+          .lines()
+          .filter(
+            (line) => line.msg === 'request answered' && line.path === '/v1/chat/completions',
+          );
+        assert.equal(answered.length, 12);
       } finally {
         await relay.stop('SIGKILL');
         await upstream.close();

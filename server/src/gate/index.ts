@@ -1,4 +1,5 @@
 export { rateLimitKey } from './clientKey.js';
+export { bufferedStdout } from './logDestination.js';
 export { clientTokenCheck } from './clientToken.js';
 export { limitConnectionsPerAddress } from './connectionLimit.js';
 export { errorCode, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
