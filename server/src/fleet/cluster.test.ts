@@ -28,12 +28,10 @@ describe('a relay with several worker processes', () => {
     try {
       await untilListening(relay, 8);
       assertWithinLimit(await chatStatuses(relay.url, 100), 60);
-      const answering = new Set(
-        relay
-          .lines()
-          .filter((line) => line.msg === 'request answered')
-          .map((line) => line.pid),
-      );
+      // Each worker writes its log lines a little later, in batches.
+      const answered = () => relay.lines().filter((line) => line.msg === 'request answered');
+      await relay.waitForLine(() => answered().length >= 100, 'for each of the 100 requests');
+      const answering = new Set(answered().map((line) => line.pid));
       assert.ok(answering.size > 1, `answered by ${answering.size} worker(s) only`);
 
       const victim = [...answering][0] as number;
