@@ -37,7 +37,7 @@ const figures = [
   { ids: ['10'], name: '10 keystroke cost', needsBuild: false, rows: keystrokeRows },
   { ids: ['1'], name: '1 cold start', needsBuild: true, rows: coldStartRows },
   { ids: ['4', '6'], name: '4 generation and 6 memory', needsBuild: true, rows: generationRows },
-  { ids: ['5'], name: '5 relay against nginx', needsBuild: false, rows: relayRows },
+  { ids: ['5'], name: '5 relay against nginx', needsBuild: true, rows: relayRows },
   { ids: ['7'], name: '7 mobile profile', needsBuild: true, rows: mobileRows },
   { ids: ['8'], name: '8 Lighthouse', needsBuild: true, rows: lighthouseRows },
   { ids: ['9'], name: '9 held requests', needsBuild: false, rows: heldRows },

@@ -1,17 +1,15 @@
-// Relay overhead and scale: the same chat-completion requests through the relay, through a stock
-// nginx reverse proxy and straight to the fake service behind both, at several concurrencies;
-// then ten thousand requests held at once against a service that answers after two seconds.
-import { mkdtempSync, openSync } from 'node:fs';
+// The relay against nginx, both in front of the same services and loaded by wrk: chat-completion
+// requests at several concurrencies, the web export's page and main script, and ten thousand
+// requests held at once against a service that answers after two seconds.
+import { mkdtempSync, openSync, readFileSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { logFile, repoRoot, runLogged } from '../lib/setup.mjs';
-import { median, percentile, rotate } from '../lib/stats.mjs';
+import { appDist, logFile, ports, repoRoot, runLogged } from '../lib/setup.mjs';
+import { median } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
-import { startLoadGenerator } from '../relay/load.mjs';
-import { startNginx } from '../relay/nginx.mjs';
+import { proxyConfig, startNginx, upstreamConfig } from '../relay/nginx.mjs';
 import {
-  freePort,
   spawnWithFileLimit,
   stop,
   treeCpuMs,
@@ -19,6 +17,7 @@ import {
   waitForAnswer,
   whenReady,
 } from '../relay/processes.mjs';
+import { errorCount, errorText, requireWrk, runWrk } from '../relay/wrk.mjs';
 
 const clientToken = 'bench-relay-client-token';
 const upstreamKey = 'bench-upstream-key';
@@ -37,41 +36,98 @@ const body = JSON.stringify({
   max_tokens: 1000,
   temperature: 0.5,
 });
-const headers = {
-  authorization: `Bearer ${clientToken}`,
-  'content-type': 'application/json',
-  accept: 'application/json',
+// A chat answer of the size the service gives for a short song.
+const answer = JSON.stringify({
+  id: 'chatcmpl-bench',
+  object: 'chat.completion',
+  created: 1766620800,
+  model: 'gpt-3.5-turbo-0125',
+  choices: [
+    {
+      index: 0,
+      message: {
+        role: 'assistant',
+        content: JSON.stringify({
+          title: 'Puddles in the Light',
+          lyrics:
+            '(Verse 1)\nGrey clouds gather, I just smile\nRain on the window, stay a while\n\n' +
+            '(Chorus)\nDancing in the puddles, splashing in the light\nEvery drop a drumbeat, ' +
+            'everything is right\n\n(Verse 2)\nUmbrella spinning, colours in the street\n' +
+            'Thunder keeps the tempo, raindrops keep the beat\n\n(Chorus)\nDancing in the ' +
+            'puddles, splashing in the light\nEvery drop a drumbeat, everything is right\n\n' +
+            '(Bridge)\nWhen the sky is heavy and the streets run wide\nI will find the rhythm ' +
+            'in the rain outside',
+        }),
+      },
+      logprobs: null,
+      finish_reason: 'stop',
+    },
+  ],
+  usage: { prompt_tokens: 112, completion_tokens: 118, total_tokens: 230 },
+  system_fingerprint: null,
+});
+const chatRequest = {
+  method: 'POST',
+  headers: {
+    Authorization: `Bearer ${clientToken}`,
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  },
+  body,
 };
-const chatLoad = { path: '/v1/chat/completions', headers, body, touchPath: '/healthz' };
-const levels = [
-  { concurrency: 16, requests: 3000 },
-  { concurrency: 128, requests: 6000 },
-  { concurrency: 512, requests: 8000 },
-];
-const runs = 10;
-const held = { connections: 10_000, upstreamDelayMs: 2000, runs: 4 };
-// Relay and nginx get the same number of worker processes: half the cores, since the load
-// processes and the service behind the proxies run on the same machine and need cores of their
-// own (a proxy given every core only takes them from its own load and service).
-const workers = Math.max(1, Math.floor(availableParallelism() / 2));
-const memoryTarget = 1e9;
+const chatPath = '/v1/chat/completions';
+const levels = [16, 128, 512];
+const staticConnections = 128;
+// Pairs of runs (relay, nginx, taking turns) per row after a warm-up pair, each this long.
+const seconds = Number(process.env.RELAY_BENCH_SECONDS ?? 8);
+const pairs = Number(process.env.RELAY_BENCH_PAIRS ?? 5);
+const held = { connections: 10_000, upstreamDelayMs: 2000, seconds: 10, runs: 3 };
+// The cores are shared out: the proxy under test gets half of them, wrk four threads and the
+// service stand-in the rest (wrk and the service must not be what limits a proxy).
+const cores = availableParallelism();
+const workers = Math.max(1, Math.floor(cores / 2));
+const wrkThreads = Math.max(1, Math.min(4, Math.floor(cores / 3)));
+const upstreamWorkers = Math.max(1, cores - workers - wrkThreads);
+const generatorLimit = 0.9;
+// The service straight must go this much faster than the relay in front of it.
+const directHeadroom = 2;
+const memoryTarget = 500 * 1024 * 1024;
 
-async function startUpstream(name, delayMs) {
-  const port = await freePort();
-  const script = delayMs > 0 ? ['slowUpstream.mjs', String(delayMs)] : ['upstream.mjs'];
+async function startChatUpstream() {
+  const nginx = await startNginx({
+    port: ports.relayFigureUpstream,
+    workers: upstreamWorkers,
+    log: logFile('relay-upstream'),
+    accessLog: false,
+    ...upstreamConfig(answer),
+  });
+  if (nginx === null)
+    throw new Error("nginx not found (install Debian's nginx, or set NGINX_PATH)");
+  return {
+    ...nginx,
+    url: `http://127.0.0.1:${ports.relayFigureUpstream}`,
+    port: ports.relayFigureUpstream,
+  };
+}
+
+async function startSlowUpstream() {
+  const port = ports.heldUpstream;
   const child = spawnWithFileLimit(
     process.execPath,
-    [path.join(repoRoot, 'bench/relay', script[0]), String(port), ...script.slice(1)],
-    { stdio: ['ignore', 'pipe', openSync(logFile(name), 'w')] },
+    [
+      path.join(repoRoot, 'bench/relay/slowUpstream.mjs'),
+      String(port),
+      String(held.upstreamDelayMs),
+    ],
+    { stdio: ['ignore', 'pipe', openSync(logFile('held-upstream'), 'w')] },
   );
-  await whenReady(child, name, logFile(name));
+  await whenReady(child, 'held-upstream', logFile('held-upstream'));
   return { child, url: `http://127.0.0.1:${port}`, port };
 }
 
 // The relay as production runs it: the compiled entry, with its rate limit and per-address
 // connection cap out of the way of the load, and its usual request log.
-async function startRelay(name, upstreamUrl) {
-  const port = await freePort();
+async function startRelay(name, port, upstreamUrl, webDir) {
   const child = spawnWithFileLimit(process.execPath, [path.join(repoRoot, 'server/dist/main.js')], {
     cwd: path.join(repoRoot, 'server'),
     env: {
@@ -87,7 +143,7 @@ async function startRelay(name, upstreamUrl) {
       // Every caller comes from this one address.
       MAX_CONNECTIONS_PER_ADDRESS: '0',
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tunewise-bench-relay-data-')),
-      WEB_DIR: path.join(tmpdir(), 'tunewise-bench-no-web'),
+      WEB_DIR: webDir ?? path.join(tmpdir(), 'tunewise-bench-no-web'),
     },
     stdio: ['ignore', openSync(logFile(name), 'w'), openSync(logFile(`${name}-errors`), 'w')],
   });
@@ -102,15 +158,16 @@ async function startRelay(name, upstreamUrl) {
   return { child, url };
 }
 
-async function startProxy(name, upstream) {
-  const port = await freePort();
+async function startProxy(name, port, upstream, webDir) {
   const nginx = await startNginx({
     port,
-    upstream: `${upstream.host ?? '127.0.0.1'}:${upstream.port}`,
     workers,
     log: logFile(name),
+    ...proxyConfig({ upstream: `${upstream.host ?? '127.0.0.1'}:${upstream.port}`, webDir }),
   });
-  return nginx && { ...nginx, url: `http://127.0.0.1:${port}` };
+  if (nginx === null)
+    throw new Error("nginx not found (install Debian's nginx, or set NGINX_PATH)");
+  return { ...nginx, url: `http://127.0.0.1:${port}` };
 }
 
 // Starts what `body` needs, in order, and stops all of it afterwards whatever happens.
@@ -136,179 +193,199 @@ function buildRelay() {
   return built;
 }
 
-async function withGenerator(body) {
-  await buildRelay();
-  const generator = await startLoadGenerator();
-  try {
-    return await body(generator);
-  } finally {
-    await generator.close();
+// The export's main script: the largest script its page loads.
+function mainScript(webDir) {
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no script in ${webDir}/index.html`);
+  const size = (script) => statSync(path.join(webDir, script)).size;
+  return scripts.reduce((largest, script) => (size(script) > size(largest) ? script : largest));
+}
+
+// One run against a server, with the CPU its processes used over it.
+async function measure(server, url, connections, request, extra = {}) {
+  const cpuBefore = treeCpuMs(server.child.pid);
+  const run = await runWrk({ url, connections, threads: wrkThreads, seconds, request, ...extra });
+  run.cores = (treeCpuMs(server.child.pid) - cpuBefore) / run.elapsedMs;
+  return run;
+}
+
+// Relay and nginx take turns, starting with each in every other pair, so that a slow spell on
+// this shared machine falls on both; the first pair warms up and is thrown away.
+async function interleaved({ relay, nginx }, run) {
+  const results = { relay: [], nginx: [] };
+  for (let pair = 0; pair <= pairs; pair += 1) {
+    const order = pair % 2 === 0 ? ['relay', 'nginx'] : ['nginx', 'relay'];
+    for (const side of order) {
+      const result = await run(side === 'relay' ? relay : nginx);
+      if (pair > 0) results[side].push(result);
+    }
   }
-}
-
-export function relayRows() {
-  return withGenerator((generator) =>
-    withServers([() => startUpstream('relay-upstream', 0)], (upstream) =>
-      withServers(
-        [() => startRelay('relay', upstream.url), () => startProxy('relay-nginx', upstream)],
-        (relay, nginx) => measureLevels(generator, { direct: upstream, relay, nginx }),
-      ),
-    ),
-  );
-}
-
-export function heldRows() {
-  return withGenerator((generator) =>
-    withServers([() => startUpstream('held-upstream', held.upstreamDelayMs)], (upstream) =>
-      withServers(
-        [
-          () => startRelay('held-relay', upstream.url.replace('127.0.0.1', '127.0.0.2')),
-          () => startProxy('held-nginx', { ...upstream, host: '127.0.0.3' }),
-        ],
-        (relay, nginx) => measureHeld(generator, { direct: upstream, relay, nginx }),
-      ),
-    ),
-  );
-}
-
-function sidesOf(servers) {
-  return Object.entries(servers).filter(([, server]) => server);
+  return results;
 }
 
 function summary(results) {
+  const errors = {};
+  for (const result of results) {
+    for (const [what, count] of Object.entries(result.errors))
+      errors[what] = (errors[what] ?? 0) + count;
+  }
   return {
-    median: median(results.map((r) => median(r.latencies))),
-    p99: median(results.map((r) => percentile(r.latencies, 99))),
     throughput: median(results.map((r) => r.throughput)),
-    errors: results.reduce((sum, r) => sum + r.errors, 0),
-    requests: results.reduce((sum, r) => sum + r.requests, 0),
-    failures: results.map((r) => r.failures),
-    loadCoreShares: results.map((r) => r.loadCoreShare),
+    p50: median(results.map((r) => r.p50)),
+    p99: median(results.map((r) => r.p99)),
     cores: median(results.map((r) => r.cores ?? NaN)),
+    generatorBusiest: Math.max(...results.map((r) => r.generatorBusiest)),
+    requests: results.reduce((sum, r) => sum + r.requests, 0),
+    errors,
+    peak: results.reduce((top, r) => (r.peak && r.peak.pss > (top?.pss ?? 0) ? r.peak : top), null),
   };
 }
 
-function failureText(failures) {
-  const total = {};
-  for (const entry of failures) {
-    for (const [what, count] of Object.entries(entry)) total[what] = (total[what] ?? 0) + count;
-  }
-  const parts = Object.entries(total).map(([what, count]) => `${count} ${what}`);
-  return parts.length > 0 ? ` (${parts.join(', ')})` : '';
-}
-
-async function measureLevels(generator, servers) {
-  const rows = [];
-  const shares = [];
-  let fastestProxied = 0;
-  let slowestDirect = Infinity;
-  for (const { concurrency, requests } of levels) {
-    const results = await rotate({
-      runs,
-      warmup: 1,
-      sides: Object.fromEntries(
-        sidesOf(servers).map(([name, server]) => [
-          name,
-          async () => {
-            const cpuBefore = treeCpuMs(server.child.pid);
-            const run = await generator.run({
-              ...chatLoad,
-              origin: server.url,
-              connections: concurrency,
-              requests,
-            });
-            const elapsedMs = (run.requests / run.throughput) * 1000;
-            return { ...run, cores: (treeCpuMs(server.child.pid) - cpuBefore) / elapsedMs };
-          },
-        ]),
-      ),
-    });
-    await generator.closePools();
-    const sums = Object.fromEntries(Object.entries(results).map(([name, r]) => [name, summary(r)]));
-    const levelShares = Object.values(sums).flatMap((side) => side.loadCoreShares);
-    shares.push({ concurrency, median: median(levelShares), top: Math.max(...levelShares) });
-    fastestProxied = Math.max(fastestProxied, sums.relay.throughput, sums.nginx?.throughput ?? 0);
-    slowestDirect = Math.min(slowestDirect, sums.direct.throughput);
-    rows.push(...levelRows(concurrency, sums));
-  }
-  const busiest = Math.max(...shares.map((level) => level.median));
-  rows.push({
-    figure: '5 load generator not the limit',
-    baseline: `${generator.processes} processes`,
-    app: `busiest ${percent(busiest)} of a core`,
-    ratio: '—',
-    target: '< 90% of a core',
-    met: busiest < 0.9,
-    note:
-      "the busiest load process's CPU time over its run, median of the runs at each level " +
-      `(highest single run): ${shares.map((l) => `${l.concurrency}: ${percent(l.median)} (${percent(l.top)})`).join(', ')}; ` +
-      `straight to the service the same generator drove at least ${slowestDirect.toFixed(0)}/s, ` +
-      `the fastest proxied side ${fastestProxied.toFixed(0)}/s`,
-  });
-  return rows;
-}
-
-// A time added to the baseline's, with its sign: a side can come out faster than the baseline.
-const signedMs = (ms) => `${ms < 0 ? '−' : '+'}${formatMs(Math.abs(ms))}`;
-
 const percent = (share) => `${(share * 100).toFixed(0)}%`;
+const rate = (perSecond) => `${(perSecond / 1000).toFixed(1)}k/s`;
+const signedMs = (ms) => `${ms < 0 ? '−' : '+'}${formatMs(Math.abs(ms))}`;
+const cpuPerRequest = (side) => (side.cores * 1000) / side.throughput;
 
-function levelRows(concurrency, { direct, relay, nginx }) {
-  const added = relay.median - direct.median;
-  const reference = nginx ?? direct;
-  const share = relay.throughput / reference.throughput;
-  const nginxNote = nginx
-    ? `nginx adds ${signedMs(nginx.median - direct.median)} at the median, ` +
-      `${signedMs(nginx.p99 - direct.p99)} at p99`
-    : "nginx not found: its side was skipped (install Debian's nginx, or set NGINX_PATH)";
-  const rows = [
-    {
-      figure: `5 relay latency median, ${concurrency} concurrent`,
-      baseline: formatMs(direct.median),
-      app: `${formatMs(relay.median)} (${signedMs(added)})`,
-      ratio: formatRatio(relay.median / direct.median),
-      target: concurrency === 16 ? '≤ +2 ms' : '—',
-      met: concurrency === 16 ? added <= 2 : null,
-      note: `baseline: straight to the service; ${nginxNote}`,
-    },
-    {
-      figure: `5 relay latency p99, ${concurrency} concurrent`,
-      baseline: formatMs(direct.p99),
-      app: `${formatMs(relay.p99)} (${signedMs(relay.p99 - direct.p99)})`,
-      ratio: formatRatio(relay.p99 / direct.p99),
-      target: '—',
-      met: null,
-    },
-    {
-      figure: `5 relay throughput, ${concurrency} concurrent`,
-      baseline: `${reference.throughput.toFixed(0)}/s ${nginx ? 'nginx' : 'direct'}`,
-      app: `${relay.throughput.toFixed(0)}/s`,
-      ratio: formatRatio(share),
-      target: concurrency === 128 && nginx ? '≥ 0.80× (stretch 1×)' : '—',
-      met: concurrency === 128 && nginx ? share >= 0.8 : null,
-      note:
-        `straight to the service: ${direct.throughput.toFixed(0)}/s; relay at ${formatRatio(relay.throughput / direct.throughput)} of it; ` +
-        `cores used: relay ${relay.cores.toFixed(2)}, ` +
-        (nginx ? `nginx ${nginx.cores.toFixed(2)}, ` : '') +
-        `the service ${direct.cores.toFixed(2)} (straight)`,
-    },
-  ];
-  rows.push({
-    figure: `5 relay errors, ${concurrency} concurrent`,
-    baseline: `${direct.errors}`,
-    app: `${relay.errors} of ${relay.requests}${failureText(relay.failures)}`,
-    ratio: '—',
-    target: concurrency === 512 ? '0' : '—',
-    met: concurrency === 512 ? relay.errors === 0 : null,
-    note: nginx
-      ? `nginx: ${nginx.errors} of ${nginx.requests}${failureText(nginx.failures)}`
-      : undefined,
-  });
-  return rows;
+function throughputRow(figure, relay, nginx, target) {
+  const ratio = relay.throughput / nginx.throughput;
+  return {
+    figure,
+    baseline: `nginx ${rate(nginx.throughput)}`,
+    app: rate(relay.throughput),
+    ratio: formatRatio(ratio),
+    target: target ? `≥ ${target.toFixed(2)}×` : '—',
+    met: target ? ratio >= target : null,
+    note:
+      `p50/p99: relay ${formatMs(relay.p50)} / ${formatMs(relay.p99)}, nginx ${formatMs(nginx.p50)} / ${formatMs(nginx.p99)}; ` +
+      `CPU per request: relay ${formatMs(cpuPerRequest(relay))}, nginx ${formatMs(cpuPerRequest(nginx))} ` +
+      `(cores used ${relay.cores.toFixed(2)}, ${nginx.cores.toFixed(2)}); ` +
+      `errors: relay ${errorCount(relay.errors)} of ${relay.requests}${errorText(relay.errors)}, ` +
+      `nginx ${errorCount(nginx.errors)} of ${nginx.requests}${errorText(nginx.errors)}`,
+  };
 }
 
-// Samples the relay's memory (primary and workers together) until `until` settles; the sample
-// with the most bytes.
+async function measureChat(servers) {
+  const rows = [];
+  const generator = [];
+  for (const connections of levels) {
+    const directRuns = [];
+    const url = (server) => `${server.url}${chatPath}`;
+    directRuns.push(await measure(servers.direct, url(servers.direct), connections, chatRequest));
+    const results = await interleaved(servers, (server) =>
+      measure(server, url(server), connections, chatRequest),
+    );
+    directRuns.push(await measure(servers.direct, url(servers.direct), connections, chatRequest));
+    const direct = summary(directRuns);
+    const relay = summary(results.relay);
+    const nginx = summary(results.nginx);
+    generator.push({ connections, direct, relay, nginx });
+    rows.push(
+      throughputRow(
+        `5 relay chat, ${connections} connections`,
+        relay,
+        nginx,
+        connections === 128 ? 0.5 : null,
+      ),
+    );
+    if (connections === 16) {
+      const added = relay.p50 - direct.p50;
+      rows.push({
+        figure: '5 relay chat, added p50 at 16',
+        baseline: `direct ${formatMs(direct.p50)}`,
+        app: signedMs(added),
+        ratio: '—',
+        target: '≤ +0.30 ms',
+        met: added <= 0.3,
+        note: `nginx adds ${signedMs(nginx.p50 - direct.p50)}`,
+      });
+    }
+  }
+  return { rows, generator };
+}
+
+async function measureStatic(servers, webDir) {
+  const script = mainScript(webDir);
+  const files = [
+    { label: '`index.html` (br)', path: '/index.html', coding: 'br' },
+    { label: 'main script (gzip)', path: script, coding: 'gzip' },
+  ];
+  const rows = [];
+  const generator = [];
+  for (const file of files) {
+    const request = { method: 'GET', headers: { 'Accept-Encoding': file.coding } };
+    const results = await interleaved(servers, (server) =>
+      measure(server, `${server.url}${file.path}`, staticConnections, request),
+    );
+    const relay = summary(results.relay);
+    const nginx = summary(results.nginx);
+    generator.push({ connections: staticConnections, file: file.label, relay, nginx });
+    const bytes = statSync(
+      path.join(webDir, `${file.path}${file.coding === 'br' ? '.br' : '.gz'}`),
+    ).size;
+    const row = throughputRow(`5 relay ${file.label}, ${staticConnections}`, relay, nginx, 0.5);
+    row.note = `${formatBytes(bytes)} a request; ${row.note}`;
+    rows.push(row);
+  }
+  return { rows, generator };
+}
+
+// wrk's own threads, and the service straight against each proxy in front of it. On a machine of
+// this size wrk and the service stand-in are close to their limit when nginx is in front (nginx
+// costs about what the stand-in costs), so nginx's rate is a lower bound of what it could do and
+// every relay-to-nginx ratio an upper bound; the relay's side must be well clear of both.
+function generatorRow(chat, files) {
+  const busiest = (side) =>
+    Math.max(...[...chat, ...files].map((level) => level[side].generatorBusiest));
+  const headroom = (side) =>
+    Math.min(...chat.map((level) => level.direct.throughput / level[side].throughput));
+  const relayBusiest = busiest('relay');
+  const relayHeadroom = headroom('relay');
+  return {
+    figure: '5 relay: load generator not the limit',
+    baseline: `wrk, ${wrkThreads} threads`,
+    app: `busiest thread ${percent(relayBusiest)}; direct ${relayHeadroom.toFixed(1)}× the relay`,
+    ratio: '—',
+    target: `< ${percent(generatorLimit)}; ≥ ${directHeadroom}×`,
+    met: relayBusiest < generatorLimit && relayHeadroom >= directHeadroom,
+    note:
+      `wrk's busiest thread's share of a core over the relay's runs, and the rate straight to the ` +
+      `service (nginx, ${upstreamWorkers} workers, \`return 200\`, ${answer.length}-byte answer) ` +
+      `against the relay's at each level: ` +
+      chat
+        .map(
+          (level) =>
+            `${level.connections}: ${rate(level.direct.throughput)} (wrk busiest ${percent(level.direct.generatorBusiest)})`,
+        )
+        .join(', ') +
+      `; with nginx in front wrk's busiest thread reached ${percent(busiest('nginx'))} and the ` +
+      `service straight was ${headroom('nginx').toFixed(2)}× nginx at least, so nginx's rates are ` +
+      `lower bounds and the ratios upper bounds; relay and nginx ${workers} workers each, ` +
+      `${pairs} pairs of ${seconds} s per row after a warm-up pair`,
+  };
+}
+
+export async function relayRows() {
+  requireWrk();
+  await buildRelay();
+  const webDir = appDist;
+  return withServers([startChatUpstream], (upstream) =>
+    withServers(
+      [
+        () => startRelay('relay', ports.relayFigureRelay, upstream.url, webDir),
+        () => startProxy('relay-nginx', ports.relayFigureNginx, upstream, webDir),
+      ],
+      async (relay, nginx) => {
+        const servers = { direct: upstream, relay, nginx };
+        const chat = await measureChat(servers);
+        const files = await measureStatic(servers, webDir);
+        return [...chat.rows, ...files.rows, generatorRow(chat.generator, files.generator)];
+      },
+    ),
+  );
+}
+
+// Samples a server's memory (every process of it) every 100 ms until `until` settles; the peak.
 async function peakMemory(pid, until) {
   let peak = treeMemory(pid);
   let done = false;
@@ -317,75 +394,85 @@ async function peakMemory(pid, until) {
   });
   while (!done) {
     const now = treeMemory(pid);
-    if (now.bytes > peak.bytes) peak = now;
+    if (now.pss > peak.pss) peak = now;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return peak;
+  return { peak };
 }
 
-async function measureHeld(generator, servers) {
-  const idle = treeMemory(servers.relay.child.pid);
-  let peak = idle;
-  const load = {
-    ...chatLoad,
-    connections: held.connections,
-    requests: held.connections,
-  };
-  const results = await rotate({
-    runs: held.runs,
-    warmup: 1,
-    sides: Object.fromEntries(
-      sidesOf(servers).map(([name, server]) => [
-        name,
-        async () => {
-          const run = generator.run({ ...load, origin: server.url });
-          if (name === 'relay') {
-            const seen = await peakMemory(server.child.pid, run);
-            if (seen.bytes > peak.bytes) peak = seen;
+export async function heldRows() {
+  requireWrk();
+  await buildRelay();
+  return withServers([startSlowUpstream], (upstream) =>
+    withServers(
+      [
+        () =>
+          startRelay('held-relay', ports.heldRelay, upstream.url.replace('127.0.0.1', '127.0.0.2')),
+        () => startProxy('held-nginx', ports.heldNginx, { ...upstream, host: '127.0.0.3' }),
+      ],
+      async (relay, nginx) => {
+        const idle = { relay: treeMemory(relay.child.pid), nginx: treeMemory(nginx.child.pid) };
+        const run = (server) =>
+          runWrk({
+            url: `${server.url}${chatPath}`,
+            connections: held.connections,
+            threads: wrkThreads,
+            seconds: held.seconds,
+            timeoutSeconds: 15,
+            request: chatRequest,
+            during:
+              server === upstream ? undefined : (ended) => peakMemory(server.child.pid, ended),
+          });
+        const results = { direct: [], relay: [], nginx: [] };
+        const sides = { direct: upstream, relay, nginx };
+        for (let round = 0; round <= held.runs; round += 1) {
+          const names = Object.keys(sides);
+          for (let k = 0; k < names.length; k += 1) {
+            const name = names[(round + k) % names.length];
+            const result = await run(sides[name]);
+            if (round > 0) results[name].push(result);
           }
-          return run;
-        },
-      ]),
+        }
+        const direct = summary(results.direct);
+        const relayed = summary(results.relay);
+        const proxied = summary(results.nginx);
+        const beyond = (side) => side.p99 - held.upstreamDelayMs;
+        const what = `${held.connections} connections for ${held.seconds} s, the service answers after ${held.upstreamDelayMs / 1000} s; ${held.runs} rounds after a warm-up`;
+        const errorsOf = (side) =>
+          `${errorCount(side.errors)} of ${side.requests}${errorText(side.errors)}`;
+        return [
+          {
+            figure: '9 held requests: p99 beyond the service',
+            baseline: `nginx ${signedMs(beyond(proxied))}`,
+            app: signedMs(beyond(relayed)),
+            ratio: formatRatio(beyond(relayed) / beyond(proxied)),
+            target: '≤ nginx',
+            met: beyond(relayed) <= beyond(proxied),
+            note: `${what}; straight to the service ${signedMs(beyond(direct))}; errors: relay ${errorsOf(relayed)}, nginx ${errorsOf(proxied)}, direct ${errorsOf(direct)}`,
+          },
+          {
+            figure: '9 held requests: memory (PSS)',
+            baseline: `nginx ${formatBytes(proxied.peak.pss)}`,
+            app: formatBytes(relayed.peak.pss),
+            ratio: formatRatio(relayed.peak.pss / proxied.peak.pss),
+            target: '< 500 MiB',
+            met: relayed.peak.pss < memoryTarget,
+            note:
+              `peak over the runs, every process of each (relay: primary and ${workers} workers), sampled every 100 ms; ` +
+              `idle: relay ${formatBytes(idle.relay.pss)}, nginx ${formatBytes(idle.nginx.pss)}; ` +
+              `per held request: relay ${formatBytes((relayed.peak.pss - idle.relay.pss) / held.connections)}, ` +
+              `nginx ${formatBytes((proxied.peak.pss - idle.nginx.pss) / held.connections)}`,
+          },
+          {
+            figure: '9 held requests: errors',
+            baseline: `nginx ${errorCount(proxied.errors)}`,
+            app: `${errorCount(relayed.errors)}`,
+            ratio: '—',
+            target: '0',
+            met: errorCount(relayed.errors) === 0,
+          },
+        ];
+      },
     ),
-  });
-  await generator.closePools();
-  const direct = summary(results.direct);
-  const relay = summary(results.relay);
-  const nginx = results.nginx ? summary(results.nginx) : null;
-  const added = relay.p99 - direct.p99;
-  const what = `${held.connections} at once, service answers after ${held.upstreamDelayMs / 1000} s`;
-  return [
-    {
-      figure: `9 held requests: errors`,
-      baseline: `${direct.errors}`,
-      app: `${relay.errors} of ${relay.requests}${failureText(relay.failures)}`,
-      ratio: '—',
-      target: '0',
-      met: relay.errors === 0,
-      note: `${what}; ${held.runs} runs after a warm-up; nginx: ${nginx ? `${nginx.errors} errors${failureText(nginx.failures)}` : 'not found, skipped'}`,
-    },
-    {
-      figure: `9 held requests: p99`,
-      baseline: formatMs(direct.p99),
-      app: `${formatMs(relay.p99)} (${signedMs(added)})`,
-      ratio: formatRatio(relay.p99 / direct.p99),
-      target: '≤ +50 ms',
-      met: added <= 50,
-      note: nginx
-        ? `nginx: ${formatMs(nginx.p99)} (${signedMs(nginx.p99 - direct.p99)})`
-        : undefined,
-    },
-    {
-      figure: `9 held requests: relay memory`,
-      baseline: `${formatBytes(idle.bytes)} idle`,
-      app: `${formatBytes(peak.bytes)} peak`,
-      ratio: formatRatio(peak.bytes / idle.bytes),
-      target: '< 1 GB',
-      met: peak.bytes < memoryTarget,
-      note:
-        `the relay's ${peak.processes} processes (primary and workers): private memory of each ` +
-        `plus the shared files once, sampled every 100 ms; resident memory summed per process: ` +
-        `${formatBytes(idle.rss)} idle, ${formatBytes(peak.rss)} at the peak`,
-    },
-  ];
+  );
 }

@@ -19,6 +19,13 @@ export const ports = {
   mobileBaseline: base + 8,
   mobileHttp2: base + 9,
   mobileHttps: base + 10,
+  // Figures 5 and 9: the chat service stand-in, the relay and nginx.
+  relayFigureUpstream: base + 11,
+  relayFigureRelay: base + 12,
+  relayFigureNginx: base + 13,
+  heldUpstream: base + 14,
+  heldRelay: base + 15,
+  heldNginx: base + 16,
 };
 
 export const repoRoot = new URL('../../', import.meta.url).pathname;

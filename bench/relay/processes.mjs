@@ -1,7 +1,6 @@
 // Starting, watching and stopping the servers of the relay figures, each in a process of its own.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
-import net from 'node:net';
 
 // Ten thousand held requests need more open files than the common default of 1,024 in the
 // upstream, the relay and the load processes alike: raise the soft limit as far as allowed.
@@ -13,17 +12,6 @@ export const raiseFileLimit = [
 
 export function spawnWithFileLimit(command, args, options) {
   return spawn('/bin/sh', [...raiseFileLimit, command, ...args], options);
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 // Resolves once the child has written `ready` on its standard output.
@@ -93,7 +81,7 @@ function memoryOf(pid) {
   try {
     text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
   } catch {
-    return { rss: 0, private: 0, shared: 0 };
+    return { rss: 0, pss: 0, private: 0, shared: 0 };
   }
   const field = (name) => {
     const match = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text);
@@ -101,6 +89,7 @@ function memoryOf(pid) {
   };
   return {
     rss: field('Rss'),
+    pss: field('Pss'),
     private: field('Private_Clean') + field('Private_Dirty'),
     shared: field('Shared_Clean') + field('Shared_Dirty'),
   };
@@ -117,13 +106,15 @@ function treeOf(pid) {
   return all;
 }
 
-// Memory of a process and all its descendants (the primary and its workers). `bytes` is what the
-// group holds: every process's private pages plus the shared ones once (the largest share, as the
-// workers all map the same files). `rss` sums resident memory, counting shared pages once per
+// Memory of a process and all its descendants (the primary and its workers). `pss` is what the
+// group holds by the kernel's proportional count (each shared page split among the processes that
+// map it); `bytes` every process's private pages plus the shared ones once (the largest share, as
+// the workers all map the same files). `rss` sums resident memory, counting shared pages once per
 // process, so it errs on the high side.
 export function treeMemory(pid) {
   const processes = treeOf(pid).map(memoryOf);
   return {
+    pss: processes.reduce((sum, one) => sum + one.pss, 0),
     bytes:
       processes.reduce((sum, one) => sum + one.private, 0) +
       Math.max(0, ...processes.map((one) => one.shared)),

@@ -9,6 +9,7 @@ import { chatRefusal, chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
   announcesBody,
+  bufferedStdout,
   clientTokenCheck,
   createExchangeLog,
   errorCode,
@@ -19,6 +20,7 @@ import {
   notFoundMessage,
   pathOf,
   rateLimitMessage,
+  rateLimitKey,
   rateLimitStore,
   sendFamilyError,
 } from './gate/index.js';
@@ -45,7 +47,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         paths: ['req.headers.authorization', 'headers.authorization', 'req.headers["x-api-key"]'],
         censor: '[redacted]',
       },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? bufferedStdout(),
     },
     // One line per request, written by the exchange log, instead of fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -144,8 +146,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     global: true,
     max: config.pagesRateLimitMax,
     timeWindow: config.rateLimitWindowMs,
-    store: rateLimitStore(redis),
-    keyGenerator: (request) => request.ip,
+    store: rateLimitStore(redis, config.workers),
+    keyGenerator: (request) => rateLimitKey(request.ip, config.rateLimitIpv6Prefix),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: rateLimitMessage(context.max, config.rateLimitWindowMs, context.ttl),

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 
 import type { FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 
 import { buildApp } from './app.js';
 import { refuseInFlight } from './inFlight.js';
@@ -35,6 +36,8 @@ export async function serve(config: Config): Promise<void> {
       setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
     }, config.drainTimeoutMs).unref();
     await app.close();
+    // The log is buffered: its last lines go out before the process does.
+    await new Promise<void>((resolve) => (app.log as Logger).flush(() => resolve()));
     process.exit(0);
   }
   process.on('SIGINT', () => void stop('SIGINT'));

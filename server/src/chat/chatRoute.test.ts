@@ -409,6 +409,49 @@ describe('chat completions rate limit', () => {
   });
 });
 
+describe('chat completions rate limit by client behind a trusted proxy', () => {
+  const cases: [what: string, addresses: string[], passed: number][] = [
+    [
+      'one IPv4 client in its three written forms',
+      ['1.2.3.4', '::ffff:1.2.3.4', '::ffff:102:304', '1.2.3.4'],
+      3,
+    ],
+    [
+      'eight addresses of one IPv6 /64',
+      Array.from({ length: 8 }, (_, i) => `2001:db8:7:7::${i + 1}`),
+      3,
+    ],
+    ['three clients in three /64s', ['2001:db8:1:1::1', '2001:db8:1:2::1', '2001:db8:1:3::1'], 3],
+  ];
+  for (const [what, addresses, passed] of cases) {
+    it(`counts ${what} as the limit says`, async () => {
+      const upstream = await startFakeUpstream();
+      upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+      const relay = await startRelay({
+        OPENAI_BASE_URL: upstream.url,
+        TRUST_PROXY: '127.0.0.1',
+        RATE_LIMIT_MAX: '3',
+      });
+      try {
+        const statuses = [];
+        for (const address of addresses) {
+          const answer = await relay.app.inject({
+            method: 'POST',
+            url: '/v1/chat/completions',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+            payload: appBody,
+          });
+          statuses.push(answer.statusCode);
+        }
+        assert.equal(statuses.filter((status) => status === 200).length, passed, `${statuses}`);
+      } finally {
+        await relay.close();
+        await upstream.close();
+      }
+    });
+  }
+});
+
 describe('chat completions with MODEL_MAP', () => {
   let upstream: FakeUpstream;
   let relay: RelayUnderTest;

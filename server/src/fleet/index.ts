@@ -1,8 +1,9 @@
 export { LockUnavailable } from './keyedLock.js';
 export type { KeyedLock, LockFailure, LockHold } from './keyedLock.js';
-export { MachineCounterStore } from './machineShared.js';
+export { blockFromPrimary } from './machineShared.js';
 export { runPrimary } from './primary.js';
+export { BlockSpender, RateBudget, type AskForBlock, type Grant } from './rateBudget.js';
 export { leaseKey, recordLock, recordLockTimes } from './recordLock.js';
 export type { RecordLockTimes } from './recordLock.js';
-export { openRedis } from './redis.js';
+export { blockFromRedis, openRedis } from './redis.js';
 export type { SharedRedis, SharedStoreWatch } from './redis.js';

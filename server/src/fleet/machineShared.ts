@@ -1,32 +1,20 @@
 import type { Worker } from 'node:cluster';
 
-import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
-
 import { untilAborted } from './keyedLock.js';
+import { RateBudget, type Grant } from './rateBudget.js';
+
 
 // What the worker processes of one machine share, kept in the primary process and asked for over
-// the cluster's message channel: rate-limit counters (the rate-limit plugin's own local store,
-// one per route) and locks on records.
-
-type Counted = { current: number; ttl: number };
+// the cluster's message channel: rate-limit budgets (handed out in blocks) and locks on records.
 
 export type SharedRequest =
-  | {
-      kind: 'count';
-      route: string;
-      key: string;
-      timeWindow: number;
-      max: number;
-      continueExceeding: boolean;
-      exponentialBackoff: boolean;
-    }
+  | { kind: 'block'; key: string; timeWindow: number; max: number }
   | { kind: 'lock'; key: string }
   // Gives up the lock asked for by request number `lock`: held, or still waited for.
   | { kind: 'unlock'; key: string; lock: number };
 
 type Envelope = { sharedState: number } & SharedRequest;
-type Answer = { sharedState: number; counted?: Counted; error?: string };
+type Answer = { sharedState: number; grant?: Grant; error?: string };
 
 // Other messages may share the channel; ours carry the number of the request they belong to.
 function isOurs<T extends { sharedState: number }>(message: unknown): message is T {
@@ -37,26 +25,10 @@ type LockRequest = { worker: Worker; id: number };
 
 // The primary's side: answers every worker's requests. Locks held by a worker that stops are
 // passed on, so one crash never blocks a record for good.
-export function machineSharedState() {
-  const stores = new Map<string, FastifyRateLimitStore>();
+export function machineSharedState(workers: number) {
+  const budget = new RateBudget(workers);
   const holders = new Map<string, LockRequest>();
   const queues = new Map<string, LockRequest[]>();
-
-  function count(request: Extract<SharedRequest, { kind: 'count' }>): Promise<Counted> {
-    let store = stores.get(request.route);
-    if (store === undefined) {
-      store = new LocalStore(request.continueExceeding, request.exponentialBackoff);
-      stores.set(request.route, store);
-    }
-    return new Promise((resolve, reject) =>
-      store.incr(
-        request.key,
-        (error, counted) => (error || !counted ? reject(error) : resolve(counted)),
-        request.timeWindow,
-        request.max,
-      ),
-    );
-  }
 
   function grant(key: string) {
     const next = queues.get(key)?.shift();
@@ -92,11 +64,11 @@ export function machineSharedState() {
         if (!isOurs<Envelope>(message)) return;
         const id = message.sharedState;
         switch (message.kind) {
-          case 'count':
-            count(message).then(
-              (counted) => answer(worker, { sharedState: id, counted }),
-              (error: unknown) => answer(worker, { sharedState: id, error: String(error) }),
-            );
+          case 'block':
+            answer(worker, {
+              sharedState: id,
+              grant: budget.grant(message.key, message.timeWindow, message.max),
+            });
             return;
           case 'lock':
             if (!holders.has(message.key)) {
@@ -167,45 +139,15 @@ function askNumbered(request: SharedRequest): { id: number; answered: Promise<An
   return { id, answered };
 }
 
-// A rate-limit store whose counters live in the primary, so that every worker of the machine
-// counts against the same limit.
-export class MachineCounterStore implements FastifyRateLimitStore {
-  constructor(
-    private readonly options: { continueExceeding?: boolean; exponentialBackoff?: boolean },
-    private readonly route = '',
-  ) {}
-
-  incr(
-    key: string,
-    callback: (error: Error | null, result?: Counted) => void,
-    timeWindow: number,
-    max: number,
-  ): void {
-    ask({
-      kind: 'count',
-      route: this.route,
-      key,
-      timeWindow,
-      max,
-      continueExceeding: this.options.continueExceeding === true,
-      exponentialBackoff: this.options.exponentialBackoff === true,
-    }).then(
-      (answer) => callback(null, answer.counted),
-      (error: Error) => callback(error),
-    );
-  }
-
-  child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
-    const options = routeOptions as typeof routeOptions & {
-      continueExceeding?: boolean;
-      exponentialBackoff?: boolean;
-      routeInfo?: { method?: string; url?: string };
-    };
-    return new MachineCounterStore(
-      options,
-      `${options.routeInfo?.method ?? ''}${options.routeInfo?.url ?? options.path}`,
-    );
-  }
+// The next block of a client's rate-limit budget, from the primary.
+export async function blockFromPrimary(
+  key: string,
+  timeWindow: number,
+  max: number,
+): Promise<Grant> {
+  const { grant } = await ask({ kind: 'block', key, timeWindow, max });
+  if (grant === undefined) throw new Error('the primary sent no block');
+  return grant;
 }
 
 // Runs `task` while no other worker of the machine runs one under the same key. A wait that is

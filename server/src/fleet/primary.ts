@@ -10,7 +10,7 @@ import type { Config } from '../settings/index.js';
 // (the workers share the port through the cluster module), keeps what the workers share, replaces
 // a worker that dies, and on SIGTERM or SIGINT lets every worker finish what it is answering.
 export function runPrimary(config: Config, log: Logger): void {
-  const shared = machineSharedState();
+  const shared = machineSharedState(config.workers);
   const live = new Set<Worker>();
   const serving = new Set<Worker>();
   let stopping = false;

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
 
+import { largestBlock, type AskForBlock } from './rateBudget.js';
+
 export type SharedRedis = { client: Redis; watch: SharedStoreWatch };
 
 // Tells the log once when the shared Redis stops answering and once when it is back.
@@ -49,4 +51,49 @@ export async function openRedis(url: string, log: FastifyBaseLogger): Promise<Sh
     new Promise((resolve) => setTimeout(resolve, firstConnectMs).unref()),
   ]);
   return { client, watch };
+}
+
+// The block rule of rateBudget.ts, applied inside Redis so that every relay of a fleet takes its
+// blocks from one budget per client.
+const blockScript = `
+local handed = tonumber(redis.call('GET', KEYS[1]) or '0')
+local max = tonumber(ARGV[2])
+local left = max - handed
+local block = 0
+if left > 0 then
+  block = math.min(left, tonumber(ARGV[3]), math.max(1, math.floor(left / (8 * tonumber(ARGV[4])))))
+  handed = redis.call('INCRBY', KEYS[1], block)
+end
+local ttl = redis.call('PTTL', KEYS[1])
+if ttl < 0 then
+  redis.call('PEXPIRE', KEYS[1], ARGV[1])
+  ttl = tonumber(ARGV[1])
+end
+if block == 0 then handed = max + 1 end
+return {block, handed, ttl}
+`;
+
+type BlockCommand = (
+  key: string,
+  timeWindow: number,
+  max: number,
+  largest: number,
+  workers: number,
+) => Promise<[number, number, number]>;
+
+export function blockFromRedis(client: Redis, keyPrefix: string, workers: number): AskForBlock {
+  client.defineCommand('tunewiseRateBlock', { numberOfKeys: 1, lua: blockScript });
+  const command = (client as unknown as { tunewiseRateBlock: BlockCommand }).tunewiseRateBlock.bind(
+    client,
+  );
+  return async (key, timeWindow, max) => {
+    const [granted, current, ttl] = await command(
+      keyPrefix + key,
+      timeWindow,
+      max,
+      largestBlock,
+      workers,
+    );
+    return { granted, current, ttl };
+  };
 }

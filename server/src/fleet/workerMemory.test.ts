@@ -4,22 +4,29 @@ import { describe, it } from 'node:test';
 import { workerExecArgv } from './workerMemory.js';
 
 describe('worker memory flags', () => {
+  const both = ['--max-semi-space-size=8', '--heap-growing-percent=20'];
   const cases: [string, string[], string | undefined, string[]][] = [
-    ['adds the semi-space size', [], undefined, ['--max-semi-space-size=8']],
+    ['adds the semi-space size and the heap growth', [], undefined, both],
     [
-      'keeps the given flags before it',
+      'keeps the given flags before them',
       ['--import', 'tsx'],
       '--enable-source-maps',
-      ['--import', 'tsx', '--max-semi-space-size=8'],
+      ['--import', 'tsx', ...both],
     ],
     [
       'keeps a size given on the command line',
       ['--max-semi-space-size=64'],
       '',
-      ['--max-semi-space-size=64'],
+      ['--max-semi-space-size=64', '--heap-growing-percent=20'],
     ],
-    ['keeps a size given in NODE_OPTIONS', [], '--max-semi-space-size=32', []],
-    ['keeps a size given as two words', [], '--max-semi-space-size 32', []],
+    ['keeps a size given in NODE_OPTIONS', [], '--max-semi-space-size=32', [both[1]!]],
+    ['keeps a size given as two words', [], '--max-semi-space-size 32', [both[1]!]],
+    [
+      'keeps a growth given on the command line',
+      ['--heap-growing-percent=50'],
+      '',
+      ['--heap-growing-percent=50', both[0]!],
+    ],
   ];
   for (const [name, execArgv, nodeOptions, expected] of cases) {
     it(name, () => assert.deepEqual(workerExecArgv(execArgv, nodeOptions), expected));

@@ -1,3 +1,5 @@
+export { rateLimitKey } from './clientKey.js';
+export { bufferedStdout } from './logDestination.js';
 export { clientTokenCheck } from './clientToken.js';
 export { limitConnectionsPerAddress } from './connectionLimit.js';
 export { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';

@@ -1,82 +1,98 @@
 import cluster from 'node:cluster';
 
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
-import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
 
-import { MachineCounterStore, type SharedRedis, type SharedStoreWatch } from '../fleet/index.js';
+import {
+  blockFromPrimary,
+  blockFromRedis,
+  BlockSpender,
+  RateBudget,
+  type AskForBlock,
+  type SharedRedis,
+  type SharedStoreWatch,
+} from '../fleet/index.js';
 
 type Counted = { current: number; ttl: number };
-type StoreOptions = { continueExceeding?: boolean; exponentialBackoff?: boolean };
+type RouteOptions = Parameters<FastifyRateLimitStore['child']>[0] & {
+  continueExceeding?: boolean;
+  exponentialBackoff?: boolean;
+  routeInfo?: { method?: string; url?: string };
+};
 
-// Keys of the relay's counters in a shared Redis; every relay of a fleet uses the same.
+// Keys of the relay's budgets in a shared Redis; every relay of a fleet uses the same.
 const redisKeyPrefix = 'tunewise-relay-rate-limit-';
 
-function machineStore(options: StoreOptions): FastifyRateLimitStore {
-  return cluster.isWorker
-    ? new MachineCounterStore(options)
-    : new LocalStore(options.continueExceeding === true, options.exponentialBackoff === true);
+// Blocks from Redis, so that the limit holds across every relay that shares it; while Redis does
+// not answer, from this machine's own budget instead of refusing everyone or letting everyone
+// through.
+function sharedFirst(
+  shared: AskForBlock,
+  local: AskForBlock,
+  watch: SharedStoreWatch,
+): AskForBlock {
+  return async (key, timeWindow, max) => {
+    try {
+      const grant = await shared(key, timeWindow, max);
+      watch.answered();
+      return grant;
+    } catch (error) {
+      watch.failed(error instanceof Error ? error : new Error(String(error)));
+      return local(key, timeWindow, max);
+    }
+  };
 }
 
-// Counts in Redis, so that the limit holds across every relay that shares it; while Redis does
-// not answer, counts on this machine (all its workers together) instead of refusing everyone or
-// letting everyone through.
-class SharedStore implements FastifyRateLimitStore {
-  constructor(
-    private readonly shared: FastifyRateLimitStore,
-    private readonly local: FastifyRateLimitStore,
-    private readonly watch: SharedStoreWatch,
-  ) {}
+// The store class for the rate-limit plugin. Each process spends blocks of every client's budget
+// on its own (see fleet/rateBudget.ts), taken from this machine's primary, from Redis when it is
+// shared, or kept in the process itself when it is the only one.
+export function rateLimitStore(
+  redis: SharedRedis | null,
+  workers: number,
+): FastifyRateLimitStoreCtor {
+  const spenders = cluster.isWorker ? workers : 1;
+  const machine: AskForBlock = cluster.isWorker
+    ? blockFromPrimary
+    : (() => {
+        const budget = new RateBudget(1);
+        return async (key, timeWindow, max) => budget.grant(key, timeWindow, max);
+      })();
+  const ask =
+    redis === null
+      ? machine
+      : sharedFirst(blockFromRedis(redis.client, redisKeyPrefix, spenders), machine, redis.watch);
+  const spender = new BlockSpender(ask);
 
-  incr(
-    key: string,
-    callback: (error: Error | null, result?: Counted) => void,
-    timeWindow: number,
-    max: number,
-  ): void {
-    this.shared.incr(
-      key,
-      (error, counted) => {
-        if (error === null && counted !== undefined) {
-          this.watch.answered();
-          callback(null, counted);
-          return;
-        }
-        this.watch.failed(error ?? new Error('no count in the answer'));
-        this.local.incr(key, callback, timeWindow, max);
-      },
-      timeWindow,
-      max,
-    );
-  }
+  class BlockStore implements FastifyRateLimitStore {
+    private readonly route: string;
 
-  child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
-    return new SharedStore(
-      this.shared.child(routeOptions),
-      this.local.child(routeOptions),
-      this.watch,
-    );
-  }
-}
-
-// The store class for the rate-limit plugin; undefined keeps the plugin's own in-process store.
-export function rateLimitStore(redis: SharedRedis | null): FastifyRateLimitStoreCtor | undefined {
-  if (redis !== null) {
-    const { client, watch } = redis;
-    return class extends SharedStore {
-      constructor(options: StoreOptions) {
-        super(
-          new RedisStore(
-            options.continueExceeding === true,
-            options.exponentialBackoff === true,
-            client,
-            redisKeyPrefix,
-          ),
-          machineStore(options),
-          watch,
+    constructor(options: object) {
+      const route = options as RouteOptions;
+      // The budget is a fixed window: the plugin's other two ways of counting are not offered.
+      if (route.continueExceeding === true || route.exponentialBackoff === true) {
+        throw new Error(
+          'The relay rate limit counts fixed windows: continueExceeding and exponentialBackoff are not supported',
         );
       }
-    };
+      this.route = route.routeInfo
+        ? `${route.routeInfo.method ?? ''}${route.routeInfo.url ?? route.path}-`
+        : '';
+    }
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: Counted) => void,
+      timeWindow: number,
+      max: number,
+    ): void {
+      spender.take(this.route + key, timeWindow, max).then(
+        (counted) => callback(null, counted),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      return new BlockStore(routeOptions);
+    }
   }
-  return cluster.isWorker ? MachineCounterStore : undefined;
+  return BlockStore;
 }

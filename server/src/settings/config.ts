@@ -39,6 +39,8 @@ export type Config = {
   healthRateLimitMax: number;
   pagesRateLimitMax: number;
   rateLimitWindowMs: number;
+  // IPv6 clients are counted by this many leading bits: one subscriber usually holds a /64.
+  rateLimitIpv6Prefix: number;
   airtableUrl: string;
   airtableToken: string | null;
   airtableBase: string;
@@ -227,6 +229,7 @@ const settingsSchema = z.object({
   RATE_LIMIT_HEALTH_MAX: integer('RATE_LIMIT_HEALTH_MAX', 600, 1, 1_000_000_000),
   RATE_LIMIT_PAGES_MAX: integer('RATE_LIMIT_PAGES_MAX', 1200, 1, 1_000_000_000),
   RATE_LIMIT_WINDOW_MS: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
+  RATE_LIMIT_IPV6_PREFIX: integer('RATE_LIMIT_IPV6_PREFIX', 64, 1, 128),
   AIRTABLE_URL: z.preprocess(
     blankIsUnset,
     httpUrl('AIRTABLE_URL').default('https://api.airtable.com'),
@@ -325,6 +328,7 @@ function relayConfig(settings: Settings): Config {
     healthRateLimitMax: settings.RATE_LIMIT_HEALTH_MAX,
     pagesRateLimitMax: settings.RATE_LIMIT_PAGES_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW_MS,
+    rateLimitIpv6Prefix: settings.RATE_LIMIT_IPV6_PREFIX,
     airtableUrl: settings.AIRTABLE_URL,
     airtableToken,
     airtableBase: settings.AIRTABLE_BASE,

@@ -29,9 +29,23 @@ export async function untilListening(relay: RelayProcess, workers: number) {
   );
 }
 
-// Each caller on a connection of its own, so that the cluster spreads them over the workers.
-export async function chatStatuses(url: string, count: number): Promise<number[]> {
-  const pool = new Pool(url, { connections: count });
+// The statuses of a client's requests against its rate limit: every answer 200 or 429, never more
+// 200s than the limit, and fewer by less than an eighth of the limit per machine (the blocks that
+// other workers still hold).
+export function assertWithinLimit(statuses: number[], max: number, machines = 1) {
+  const { 200: passed = 0, 429: refused = 0 } = tally(statuses);
+  assert.equal(passed + refused, statuses.length, `statuses ${JSON.stringify(tally(statuses))}`);
+  assert.ok(passed <= max, `${passed} passed a limit of ${max}`);
+  assert.ok(passed > max - (machines * max) / 8, `only ${passed} of ${max} passed`);
+}
+
+// Each caller on a connection of its own, so that the cluster spreads them over the workers;
+// `from` is the client's own address (any of 127.0.0.0/8 on Linux).
+export async function chatStatuses(url: string, count: number, from?: string): Promise<number[]> {
+  const pool = new Pool(url, {
+    connections: count,
+    ...(from === undefined ? {} : { localAddress: from }),
+  });
   try {
     return await Promise.all(
       Array.from({ length: count }, async () => {

@@ -1,6 +1,13 @@
 export { startFakeUpstream } from './fakeUpstream.js';
 export type { FakeUpstream, Scripted } from './fakeUpstream.js';
-export { chatStatuses, startFakeTableService, tally, untilListening, viewersClose } from './fleet.js';
+export {
+  assertWithinLimit,
+  chatStatuses,
+  startFakeTableService,
+  tally,
+  untilListening,
+  viewersClose,
+} from './fleet.js';
 export type { FakeTableService } from './fleet.js';
 export { postHead, rawExchange } from './rawHttp.js';
 export { redisServerBinary, startRedis } from './redisUnderTest.js';

@@ -63,8 +63,9 @@ export async function startRelayProcess(env: Record<string, string>): Promise<Re
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
     errors += chunk;
   });
+  // Once its output has been read to the end too.
   const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
+    child.once('close', (code, signal) => resolve({ code, signal })),
   );
 
   function waitForLine(test: (line: Record<string, unknown>) => boolean, what: string) {

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { BlockSpender, blockSize, largestBlock, RateBudget } from './rateBudget.js';
+
+const window = 60_000;
+
+// `workers` spenders taking blocks from one budget, as the workers of a machine do from the
+// primary; `asks` counts the round trips.
+function machine(workers: number, clock = { now: 0 }) {
+  const budget = new RateBudget(workers, () => clock.now);
+  let asks = 0;
+  const spenders = Array.from(
+    { length: workers },
+    () =>
+      new BlockSpender(
+        async (key, timeWindow, max) => {
+          asks += 1;
+          await new Promise((resolve) => setImmediate(resolve));
+          return budget.grant(key, timeWindow, max);
+        },
+        () => clock.now,
+      ),
+  );
+  return { spenders, asks: () => asks, clock };
+}
+
+async function allowed(spender: BlockSpender, requests: number, max: number, key = 'client') {
+  const counted = await Promise.all(
+    Array.from({ length: requests }, () => spender.take(key, window, max)),
+  );
+  return counted.filter((count) => count.current <= max).length;
+}
+
+describe('the rate limit counted in blocks', () => {
+  it('sizes blocks from what is left, never beyond it', () => {
+    const cases: [left: number, workers: number, block: number][] = [
+      [0, 8, 0],
+      [-3, 8, 0],
+      [1, 8, 1],
+      [15, 8, 1],
+      [16, 8, 1],
+      [60, 8, 1],
+      [60, 2, 3],
+      [60, 1, 7],
+      [1_000_000, 8, largestBlock],
+      [2, 1, 1],
+    ];
+    for (const [left, workers, block] of cases) {
+      assert.equal(blockSize(left, workers), block, `${left} left, ${workers} workers`);
+    }
+  });
+
+  it('allows exactly the limit when the requests go round the workers', async () => {
+    const { spenders } = machine(8);
+    const results = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => spenders[i % 8]!.take('client', window, 60)),
+    );
+    assert.equal(results.filter((count) => count.current <= 60).length, 60);
+  });
+
+  it('never allows more than the limit, and what one worker holds is spent there', async () => {
+    const { spenders } = machine(4);
+    // Uneven: most requests reach the first worker, a few the others.
+    const spread = [70, 5, 3, 1];
+    const first = await Promise.all(spenders.map((s, i) => allowed(s, spread[i]!, 100)));
+    const total = first.reduce((sum, n) => sum + n, 0);
+    assert.ok(total <= 100, `allowed ${total}`);
+    // Each worker can still spend the blocks it holds; nothing more than the limit ever passes.
+    const rest = await Promise.all(spenders.map((s) => allowed(s, 100, 100)));
+    assert.equal(total + rest.reduce((sum, n) => sum + n, 0), 100);
+  });
+
+  it('asks once per block, also for requests that arrive together', async () => {
+    const { spenders, asks } = machine(2);
+    assert.equal(await allowed(spenders[0]!, 1000, 1_000_000), 1000);
+    assert.ok(asks() <= Math.ceil(1000 / largestBlock) + 1, `${asks()} asks`);
+  });
+
+  it('refuses a spent budget without asking again, until the window ends', async () => {
+    const { spenders, asks, clock } = machine(2);
+    assert.equal(await allowed(spenders[0]!, 5, 3), 3);
+    const asked = asks();
+    assert.equal(await allowed(spenders[0]!, 20, 3), 0);
+    assert.equal(asks(), asked);
+    clock.now += window;
+    assert.equal(await allowed(spenders[0]!, 5, 3), 3);
+  });
+
+  it('keeps budgets per key', async () => {
+    const { spenders } = machine(2);
+    assert.equal(await allowed(spenders[0]!, 5, 3, 'a'), 3);
+    assert.equal(await allowed(spenders[0]!, 5, 3, 'b'), 3);
+  });
+});
