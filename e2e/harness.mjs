@@ -106,7 +106,13 @@ export async function startJourney(t, options = {}) {
   t.after(() => web.close());
   const browser = await launchChromium();
   t.after(() => browser.close().catch(() => {}));
-  const context = await browser.newContext({ viewport, permissions: options.permissions ?? [] });
+  const context = await browser.newContext({
+    viewport,
+    permissions: options.permissions ?? [],
+    // A page the service worker serves is out of reach of page.route, so a journey that rewrites
+    // a response keeps the worker out.
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   const pageErrors = [];
   const consoleErrors = [];
   const expectedLogs = [];

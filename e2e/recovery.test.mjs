@@ -32,6 +32,7 @@ for (const [name, viewport] of [
     const j = await startJourney(t, {
       viewport,
       clock: true,
+      serviceWorkers: 'block',
       // React reports the error it handed to the recovery screen as well, and the log of the
       // page before the reload is gone by the end.
       allowConsole: [new RegExp(failure)],
