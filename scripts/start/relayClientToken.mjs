@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
-const emptyLine = /^[ \t]*RELAY_CLIENT_TOKEN[ \t]*=[ \t]*(?:""|'')?[ \t]*$/m;
+import { setEnvLine } from './envFile.mjs';
 
 export function ensureClientToken(serverDir, env = process.env) {
   const given = env.RELAY_CLIENT_TOKEN?.trim();
@@ -17,11 +17,6 @@ export function ensureClientToken(serverDir, env = process.env) {
   if (kept) return { token: kept, source: 'file' };
 
   const token = randomBytes(24).toString('base64url');
-  const line = `RELAY_CLIENT_TOKEN=${token}`;
-  let next;
-  if (emptyLine.test(text)) next = text.replace(emptyLine, line);
-  else if (text === '') next = `# Relay settings; see .env.example for them all.\n${line}\n`;
-  else next = `${text}${text.endsWith('\n') ? '' : '\n'}${line}\n`;
-  fs.writeFileSync(file, next, { mode: 0o600 });
+  setEnvLine(serverDir, 'RELAY_CLIENT_TOKEN', token);
   return { token, source: 'new' };
 }

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { setEnvLine } from './envFile.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const keySetting = 'OPENAI_API_KEY';
 
@@ -13,23 +15,15 @@ export const keySetting = 'OPENAI_API_KEY';
 // back as another value, or as another setting.
 const plainValue = /^[A-Za-z0-9._~+/=:-]+$/;
 
-// Sets `name` in the .env file in serverDir: its line is replaced where it stands, or added at the
-// end; every other line is kept. The file is readable by its owner only, as it holds a secret.
+// Sets `name` in the .env file in serverDir (as setEnvLine does), the file then readable by its
+// owner only, as it holds a secret.
 export function setRelaySetting(serverDir, name, value) {
   if (!plainValue.test(value)) {
     throw new Error(
       `${name} may hold letters, digits and . _ ~ + / = : - only; nothing was changed`,
     );
   }
-  const file = path.join(serverDir, '.env');
-  const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-  const line = `${name}=${value}`;
-  const own = new RegExp(`^[ \\t]*${name}[ \\t]*=.*$`, 'gm');
-  let next;
-  if (own.test(text)) next = text.replace(own, line);
-  else if (text === '') next = `# Relay settings; see .env.example for them all.\n${line}\n`;
-  else next = `${text}${text.endsWith('\n') ? '' : '\n'}${line}\n`;
-  fs.writeFileSync(file, next, { mode: 0o600 });
+  const file = setEnvLine(serverDir, name, value);
   fs.chmodSync(file, 0o600);
   return file;
 }

@@ -52,14 +52,17 @@ describe('setting the key in server/.env', () => {
 });
 
 describe('npm run relay:key', () => {
-  const script = fileURLToPath(new URL('./relayKey.mjs', import.meta.url));
+  const scripts = ['relayKey.mjs', 'envFile.mjs'];
   // The command writes the project's own server/.env; its run is checked through a copy of the
   // script in a project folder of its own.
   function project() {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tunewise-keyrun-'));
     fs.mkdirSync(path.join(root, 'scripts', 'start'), { recursive: true });
     fs.mkdirSync(path.join(root, 'server'));
-    fs.copyFileSync(script, path.join(root, 'scripts', 'start', 'relayKey.mjs'));
+    for (const name of scripts) {
+      const from = fileURLToPath(new URL(`./${name}`, import.meta.url));
+      fs.copyFileSync(from, path.join(root, 'scripts', 'start', name));
+    }
     fs.writeFileSync(path.join(root, 'server', '.env'), 'RELAY_CLIENT_TOKEN=tok\n');
     const run = (input) =>
       spawnSync(process.execPath, [path.join(root, 'scripts', 'start', 'relayKey.mjs')], {

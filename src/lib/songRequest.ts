@@ -107,7 +107,7 @@ export function fromTextRequest(form: FromTextForm): SubmitOutcome {
   };
 }
 
-// The keys the summary reads.
+// The keys the summary reads, in the order it joins them.
 export const summaryKeys = [
   'addMood',
   'addAbout',
@@ -122,16 +122,7 @@ export type SummaryValues = Pick<Values, (typeof summaryKeys)[number]>;
 // Leaves out the story itself (addTextStoryFull) and the format instructions; shows the chords
 // piece whatever addedChord says.
 export function requestSummary(values: SummaryValues): string {
-  return (
-    '"' +
-    values.addMood +
-    values.addAbout +
-    values.addStyle +
-    values.addParody +
-    values.addTextStory +
-    values.addChordsKey +
-    '."\n'
-  );
+  return '"' + summaryKeys.map((key) => values[key]).join('') + '."\n';
 }
 
 // The keys the prompt is joined from.
