@@ -17,6 +17,7 @@ type FakePlayer = {
   loop?: boolean;
   volume?: number;
   playbackRate?: number;
+  audioMixingMode?: string;
   playing: boolean;
   play: () => void;
 };
@@ -169,6 +170,7 @@ describe('the promotion card', () => {
       volume: 0.5,
       playbackRate: 1,
       playing: true,
+      audioMixingMode: 'mixWithOthers',
     });
     expect(video.views.at(-1)).toMatchObject({ contentFit: 'cover', nativeControls: false });
     expect(countdownStarts).toHaveLength(1);

@@ -7,7 +7,9 @@ import { VideoPlayerStyles } from '@/theme/VideoPlayerStyles';
 
 import { startWebVideo } from './startWebVideo';
 
+// The promotion's sound joins whatever the user is listening to rather than stopping it.
 export const promoPlayerSetup = (player: VideoPlayer): void => {
+  player.audioMixingMode = 'mixWithOthers';
   player.loop = false;
   player.volume = 0.5;
   player.playbackRate = 1;
