@@ -48,6 +48,36 @@ function checkBundles(outDir) {
   return true;
 }
 
+// The Android manifests of the libraries autolinking gives the app (Expo modules and React Native
+// packages alike), which Gradle merges into the app's own.
+function linkedAndroidManifests(projectDir) {
+  const autolinking = createRequire(path.join(root, 'package.json')).resolve(
+    'expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const list = (command) => {
+    const run = spawnSync(
+      process.execPath,
+      [autolinking, command, '--platform', 'android', '--json'],
+      {
+        cwd: projectDir,
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) throw new Error(`autolinking ${command} failed: ${run.stderr}`);
+    return JSON.parse(run.stdout);
+  };
+  const folders = new Set([
+    ...list('resolve').modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+    ...Object.values(list('react-native-config').dependencies)
+      .map((dependency) => dependency.platforms?.android?.sourceDir)
+      .filter(Boolean),
+  ]);
+  return [...folders]
+    .map((folder) => path.join(folder, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8'));
+}
+
 // Prebuild writes android/ and ios/ beside app.json, so it runs on a copy of the project.
 function checkPrebuild(projectDir) {
   for (const name of ['app.json', 'package.json', 'assets']) {
@@ -56,10 +86,12 @@ function checkPrebuild(projectDir) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
   if (!expo(['prebuild', '--no-install', '--platform', 'all'], projectDir)) return false;
   const { expo: config } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
-  const problems = prebuildProblems(projectDir, config);
+  const problems = prebuildProblems(projectDir, config, linkedAndroidManifests(projectDir));
   for (const problem of problems) console.error(`[phones] prebuild: ${problem}`);
   if (problems.length > 0) return false;
-  console.log('[phones] prebuild: icons, splash, link scheme and permissions as app.json says');
+  console.log(
+    '[phones] prebuild: icons, splash, link scheme, keyboard, status bar, and the permissions and entitlements with those the libraries add, as app.json says',
+  );
   return true;
 }
 

@@ -1,11 +1,15 @@
 // What `expo prebuild` must generate from app.json for a store to take the phone apps: the
-// launcher and store icons, the splash picture on its colour, the app's own link scheme, and
-// the permissions the app uses and no others.
+// launcher and store icons, the splash picture on its colour, the app's own link scheme, the
+// permissions and entitlements the app uses and no others, dark status-bar icons on the light
+// page, and on Android a window that pans the focused field above the keyboard.
 import fs from 'node:fs';
 import path from 'node:path';
 
 // INTERNET for the services; VIBRATE for the notifications the app presents.
 export const androidPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+
+// The one usage text iOS may show: a development build reaching the relay on the local network.
+const allowedUsageTexts = ['NSLocalNetworkUsageDescription'];
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
@@ -13,16 +17,40 @@ function read(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-function grantedPermissions(manifest) {
-  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
-    .map((match) => match[0])
-    .filter((tag) => !tag.includes('tools:node="remove"'))
-    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1])
-    .sort();
+function permissionTags(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => ({
+    name: /android:name="([^"]+)"/.exec(match[0])?.[1],
+    removed: match[0].includes('tools:node="remove"'),
+  }));
+}
+
+// The permissions the APK holds once Gradle has merged the app's manifest with those of the
+// libraries it links: everything any of them asks for, less what the app's manifest removes.
+export function mergedPermissions(manifest, libraryManifests = []) {
+  const own = permissionTags(manifest);
+  const removed = new Set(own.filter((tag) => tag.removed).map((tag) => tag.name));
+  const asked = [...own, ...libraryManifests.flatMap(permissionTags)]
+    .filter((tag) => !tag.removed && !removed.has(tag.name))
+    .map((tag) => tag.name);
+  return [...new Set(asked)].sort();
+}
+
+// What the iOS app would ask the user or Apple for beyond what it uses.
+export function iosAsks(plist, entitlements) {
+  const problems = [];
+  const asks = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)]
+    .map((m) => m[1])
+    .filter((key) => !allowedUsageTexts.includes(key));
+  if (asks.length > 0) problems.push(`iOS asks for ${asks.join(', ')}`);
+  // Push needs a paid team's signing; the app receives none.
+  const entitled = [...entitlements.matchAll(/<key>([^<]+)<\/key>/g)].map((m) => m[1]);
+  if (entitled.length > 0) problems.push(`iOS is entitled to ${entitled.join(', ')}`);
+  return problems;
 }
 
 // Every problem found in the generated `android/` and `ios/` folders of `dir`, as a sentence.
-export function prebuildProblems(dir, expo) {
+// `libraryManifests` holds the texts of the linked libraries' own Android manifests.
+export function prebuildProblems(dir, expo, libraryManifests = []) {
   const problems = [];
   const missing = (file) => {
     if (!fs.existsSync(path.join(dir, file))) problems.push(`${file} was not generated`);
@@ -49,12 +77,21 @@ export function prebuildProblems(dir, expo) {
     }
   }
   const manifest = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
-  const granted = grantedPermissions(manifest);
+  const granted = mergedPermissions(manifest, libraryManifests);
   if (granted.join() !== [...androidPermissions].sort().join()) {
     problems.push(`Android permissions are ${granted.join(', ')}`);
   }
   if (!manifest.includes(`<data android:scheme="${expo.scheme}"/>`)) {
     problems.push(`Android does not open ${expo.scheme}: links`);
+  }
+  // Edge to edge, the window is no longer resized for the keyboard; panned, it keeps the
+  // focused field in view, and the scroll view adds its extra space on top.
+  if (!/android:windowSoftInputMode="adjustPan"/.test(manifest)) {
+    problems.push('Android does not pan the window for the keyboard');
+  }
+  const styles = read(path.join(dir, res, 'values/styles.xml'));
+  if (!styles.includes('<item name="android:windowLightStatusBar">true</item>')) {
+    problems.push('Android status-bar icons are not dark');
   }
 
   const ios = `ios/${expo.name}`;
@@ -67,9 +104,11 @@ export function prebuildProblems(dir, expo) {
   if (!schemes?.includes(`<string>${expo.scheme}</string>`)) {
     problems.push(`iOS does not open ${expo.scheme}: links`);
   }
-  // The app asks for no camera, microphone, photos, location or contacts.
-  const asks = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
-  if (asks.length > 0) problems.push(`iOS asks for ${asks.join(', ')}`);
+  if (!/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDarkContent<\/string>/.test(plist)) {
+    problems.push('iOS status-bar icons are not dark');
+  }
+  // The app asks for no camera, microphone, photos, location or contacts, and needs no push.
+  problems.push(...iosAsks(plist, read(path.join(dir, ios, `${expo.name}.entitlements`))));
   return problems;
 }
 
