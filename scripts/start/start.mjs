@@ -4,12 +4,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
 import { chatServiceNote } from './chatServiceNote.mjs';
+import { developmentEnvFiles, phoneCheckNote, phoneHost, userValue } from './phoneAddress.mjs';
 import { ensureClientToken } from './relayClientToken.mjs';
 import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
 import { findPublicSecrets, refusalMessage } from '../checks/checkPublicSecrets.mjs';
@@ -26,13 +26,15 @@ function readEnvFile(file) {
   return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
 }
 
-export function lanAddress(interfaces = os.networkInterfaces()) {
-  for (const list of Object.values(interfaces)) {
-    for (const entry of list ?? []) {
-      if ((entry.family === 'IPv4' || entry.family === 4) && !entry.internal) return entry.address;
-    }
+// The address the Expo CLI puts in its own URL, found by the same finder; null without a network.
+async function gatewayAddress() {
+  try {
+    const { lanNetwork } = createRequire(import.meta.url)('lan-network');
+    const gateway = await lanNetwork();
+    return gateway.internal ? null : gateway.address;
+  } catch {
+    return null;
   }
-  return '127.0.0.1';
 }
 
 function newestChange(folder) {
@@ -103,13 +105,7 @@ async function main() {
   }
 
   // Settings the user gave the app, from the environment or the files Expo reads.
-  const appFiles = Object.assign(
-    {},
-    ...['.env', '.env.local', '.env.development', '.env.development.local'].map((name) =>
-      readEnvFile(path.join(root, name)),
-    ),
-  );
-  const userSet = (name) => (process.env[name] ?? '') !== '' || name in appFiles;
+  const appFiles = developmentEnvFiles.map((name) => readEnvFile(path.join(root, name)));
   // The relay's own settings: its environment first, then server/.env, then its defaults.
   const relaySettings = { ...readEnvFile(path.join(serverDir, '.env')), ...process.env };
   // The relay refuses to hold a key on a network address without a client token, so one is made
@@ -137,7 +133,15 @@ async function main() {
   // single address only through that one.
   const relayHost = relaySettings.HOST || '0.0.0.0';
   const everywhere = relayHost === '0.0.0.0' || relayHost === '::';
-  const host = everywhere ? lanAddress() : relayHost;
+  const phone = phoneHost({
+    env: process.env,
+    expoArgs,
+    relayHost,
+    relayPort,
+    gateway: everywhere ? await gatewayAddress() : null,
+  });
+  const host = phone.host;
+  if (phone.note) console.log(phone.note);
   const relayUrl = `http://${host}:${relayPort}`;
 
   const appSettings = {
@@ -151,8 +155,10 @@ async function main() {
   };
   const appEnv = {};
   for (const [name, value] of Object.entries(appSettings)) {
-    if (userSet(name)) {
-      const own = process.env[name] || appFiles[name] || '';
+    const own = userValue(name, process.env, appFiles);
+    if (own !== undefined) {
+      // Given to Expo explicitly, so that an empty line in a more important file does not hide it.
+      appEnv[name] = own;
       if (name.endsWith('_URL') && /\/\/(localhost|127\.0\.0\.1)[:/]/.test(own)) {
         console.log(`[start] note: ${name} is set to ${own}; a phone cannot reach that address.`);
       }
@@ -234,8 +240,10 @@ async function main() {
   );
 
   const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-  // A missing chat service is told after Expo's banner, where it is seen.
-  const closingNote = chatServiceNote(relaySettings);
+  // How to check the phone reaches the relay, and a missing chat service, are told after Expo's
+  // banner and QR code, where they are seen.
+  const chatNote = chatServiceNote(relaySettings);
+  const closingNote = ['', phoneCheckNote(relayUrl), ...(chatNote ? [chatNote] : [])].join('\n');
   const bannerHook = fileURLToPath(new URL('./afterExpoBanner.cjs', import.meta.url));
   const expo = spawn(process.execPath, ['--require', bannerHook, expoCli, 'start', ...expoArgs], {
     cwd: root,
@@ -243,7 +251,7 @@ async function main() {
       ...process.env,
       ...appEnv,
       EXPO_OFFLINE: '1',
-      ...(closingNote ? { TUNEWISE_START_NOTE: closingNote } : {}),
+      TUNEWISE_START_NOTE: closingNote,
     },
     stdio: 'inherit',
   });
