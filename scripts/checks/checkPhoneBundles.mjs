@@ -3,6 +3,7 @@
 // where no emulator can run; then generates both native projects from app.json the same way and
 // checks what a store looks at (prebuildCheck.mjs).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -19,6 +20,54 @@ export function missingBytecode(outDir) {
   return platforms.filter((platform) => {
     const folder = path.join(outDir, '_expo', 'static', 'js', platform);
     return !fs.existsSync(folder) || !fs.readdirSync(folder).some((name) => name.endsWith('.hbc'));
+  });
+}
+
+// The export names each asset after the MD5 of its content, so the icon fonts are known by theirs.
+function iconFontNames() {
+  const fonts = path.join(
+    path.dirname(
+      createRequire(path.join(root, 'package.json')).resolve('@expo/vector-icons/package.json'),
+    ),
+    'build/vendor/react-native-vector-icons/Fonts',
+  );
+  return new Set(
+    fs.readdirSync(fonts).map((name) =>
+      createHash('md5')
+        .update(fs.readFileSync(path.join(fonts, name)))
+        .digest('hex'),
+    ),
+  );
+}
+
+// Each platform's Hermes bytecode and the assets its export lists (metadata.json), by kind, the
+// whole icon fonts apart.
+export function bundleSizes(outDir, iconFonts = iconFontNames()) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const size = (file) => fs.statSync(path.join(outDir, file)).size;
+  return Object.fromEntries(
+    platforms.map((platform) => {
+      const { bundle, assets } = metadata.fileMetadata[platform];
+      const byKind = {};
+      for (const asset of assets) {
+        const kind = iconFonts.has(path.basename(asset.path)) ? 'icon fonts' : asset.ext;
+        byKind[kind] = (byKind[kind] ?? 0) + size(asset.path);
+      }
+      const total = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
+      return [platform, { bytecode: size(bundle), assets: total, count: assets.length, byKind }];
+    }),
+  );
+}
+
+const kilobytes = (bytes) => `${Math.round(bytes / 1000)} KB`;
+
+export function sizeLines(sizes) {
+  return Object.entries(sizes).map(([platform, { bytecode, assets, count, byKind }]) => {
+    const kinds = Object.entries(byKind)
+      .sort(([, a], [, b]) => b - a)
+      .map(([kind, bytes]) => `${kind} ${kilobytes(bytes)}`)
+      .join(', ');
+    return `[phones] ${platform}: Hermes bytecode ${kilobytes(bytecode)}, ${count} assets ${kilobytes(assets)} (${kinds})`;
   });
 }
 
@@ -45,6 +94,7 @@ function checkBundles(outDir) {
     return false;
   }
   console.log(`[phones] ${platforms.join(' and ')} bundle as Hermes bytecode`);
+  for (const line of sizeLines(bundleSizes(outDir))) console.log(line);
   return true;
 }
 
