@@ -130,7 +130,7 @@ function linkedAndroidManifests(projectDir) {
 
 // Prebuild writes android/ and ios/ beside app.json, so it runs on a copy of the project.
 function checkPrebuild(projectDir) {
-  for (const name of ['app.json', 'package.json', 'assets']) {
+  for (const name of ['app.json', 'package.json', 'assets', 'scripts']) {
     fs.cpSync(path.join(root, name), path.join(projectDir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
