@@ -4,6 +4,7 @@ import { settings } from '@/config/settings';
 
 import { lyricsOf, convertedTextOf, notSent, type ChatResult, type Lyrics } from './chatAnswer';
 import { cleanHeaders } from './cleanHeaders';
+import { fetchReached } from './fetchReached';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
 import { requireSetting } from './requireSetting';
 
@@ -32,7 +33,11 @@ async function postChatCompletion(body: string, handlers: StatusHandlers): Promi
     ['Authorization', 'Bearer ' + settings.openAiKey],
     ['Content-Type', 'application/json'],
   ]);
-  const answer = await fetch(address + '/v1/chat/completions', { method: 'POST', headers, body });
+  const answer = await fetchReached(address + '/v1/chat/completions', {
+    method: 'POST',
+    headers,
+    body,
+  });
   return handleResponse(answer, handlers);
 }
 

@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 
 import { cleanHeaders, type CleanHeaderSet } from './cleanHeaders';
 import { encodeQueryParam } from './encodeQueryParam';
+import { fetchReached } from './fetchReached';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
 import { requireSetting } from './requireSetting';
 
@@ -92,7 +93,7 @@ export async function getAdsGET(
     'promotion record identifier',
     'EXPO_PUBLIC_PROMO_RECORD_ID',
   );
-  const answer = await fetch(table + '/' + encodeQueryParam(id), {
+  const answer = await fetchReached(table + '/' + encodeQueryParam(id), {
     method: 'GET',
     headers: tableHeaders(),
   });
@@ -121,7 +122,7 @@ export async function updateAdPATCH(
   handlers: StatusHandlers = {},
 ): Promise<HttpResponse> {
   const table = tableAddress();
-  const answer = await fetch(table, {
+  const answer = await fetchReached(table, {
     method: 'PATCH',
     headers: tableHeaders(args.countsRead),
     body: updateBody(args),
