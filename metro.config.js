@@ -40,7 +40,12 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web') return resolution;
+  if (platform !== 'web') {
+    // Phones get the icon fonts cut down to the glyphs the code names, as TTFs.
+    const iconFont =
+      resolution.type === 'assetFiles' && webFonts[`phone:${resolution.filePaths[0]}`];
+    return iconFont ? { type: 'assetFiles', filePaths: [iconFont] } : resolution;
+  }
   if (resolution.type === 'sourceFile' && webFonts[resolution.filePath]) {
     return { type: 'sourceFile', filePath: webFonts[resolution.filePath] };
   }

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { prebuildProblems } from './prebuildCheck.mjs';
+import { glyphsUsed } from '../web/webFonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const platforms = ['android', 'ios'];
@@ -23,20 +24,26 @@ export function missingBytecode(outDir) {
   });
 }
 
-// The export names each asset after the MD5 of its content, so the icon fonts are known by theirs.
+// The export names each asset after the MD5 of its content, so the icon fonts are known by theirs:
+// the whole ones of the icon sets, and the cut-down ones Metro gives phones (webFonts.mjs).
 function iconFontNames() {
-  const fonts = path.join(
+  const whole = path.join(
     path.dirname(
       createRequire(path.join(root, 'package.json')).resolve('@expo/vector-icons/package.json'),
     ),
     'build/vendor/react-native-vector-icons/Fonts',
   );
+  const cut = path.join(root, 'build', 'web-fonts');
+  const fonts = [whole, cut].flatMap((folder) =>
+    fs.existsSync(folder)
+      ? fs
+          .readdirSync(folder)
+          .filter((name) => name.endsWith('.ttf'))
+          .map((name) => path.join(folder, name))
+      : [],
+  );
   return new Set(
-    fs.readdirSync(fonts).map((name) =>
-      createHash('md5')
-        .update(fs.readFileSync(path.join(fonts, name)))
-        .digest('hex'),
-    ),
+    fonts.map((file) => createHash('md5').update(fs.readFileSync(file)).digest('hex')),
   );
 }
 
@@ -71,6 +78,53 @@ export function sizeLines(sizes) {
   });
 }
 
+// The characters a TrueType font maps to glyphs, from its cmap's Unicode subtables (formats 4
+// and 12, the ones icon fonts carry).
+export function mappedCharacters(font) {
+  const tables = font.readUInt16BE(4);
+  const cmapEntry = Array.from({ length: tables }, (_, i) => 12 + i * 16).find(
+    (at) => font.toString('latin1', at, at + 4) === 'cmap',
+  );
+  const mapped = new Set();
+  if (cmapEntry === undefined) return mapped;
+  const cmap = font.readUInt32BE(cmapEntry + 8);
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = font.readUInt16BE(sub);
+    if (format === 4) {
+      const segments = font.readUInt16BE(sub + 6) / 2;
+      for (let j = 0; j < segments; j++) {
+        const end = font.readUInt16BE(sub + 14 + j * 2);
+        const start = font.readUInt16BE(sub + 16 + segments * 2 + j * 2);
+        for (let code = start; code <= end && code !== 0xffff; code++) mapped.add(code);
+      }
+    } else if (format === 12) {
+      for (let j = 0; j < font.readUInt32BE(sub + 12); j++) {
+        const group = sub + 16 + j * 12;
+        for (let code = font.readUInt32BE(group); code <= font.readUInt32BE(group + 4); code++) {
+          mapped.add(code);
+        }
+      }
+    }
+  }
+  return mapped;
+}
+
+// Every glyph the code names that the icon fonts a platform ships do not draw.
+export function missingGlyphs(outDir, named, maps) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  return platforms.flatMap((platform) => {
+    const fonts = metadata.fileMetadata[platform].assets
+      .filter((asset) => asset.ext === 'ttf')
+      .map((asset) => mappedCharacters(fs.readFileSync(path.join(outDir, asset.path))));
+    return Object.entries(named).flatMap(([set, glyphs]) =>
+      [...glyphs]
+        .filter((glyph) => !fonts.some((mapped) => mapped.has(maps[set][glyph])))
+        .map((glyph) => `${platform} draws no ${set}/${glyph}`),
+    );
+  });
+}
+
 function expo(args, cwd) {
   const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
   const run = spawnSync(process.execPath, [expoCli, ...args], {
@@ -95,7 +149,10 @@ function checkBundles(outDir) {
   }
   console.log(`[phones] ${platforms.join(' and ')} bundle as Hermes bytecode`);
   for (const line of sizeLines(bundleSizes(outDir))) console.log(line);
-  return true;
+  const { named, maps } = glyphsUsed();
+  const undrawn = missingGlyphs(outDir, named, maps);
+  for (const problem of undrawn) console.error(`[phones] ${problem}`);
+  return undrawn.length === 0;
 }
 
 // The Android manifests of the libraries autolinking gives the app (Expo modules and React Native
