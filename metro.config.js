@@ -41,9 +41,13 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web') {
-    // Phones get the icon fonts cut down to the glyphs the code names, as TTFs.
+    // Phone releases get the icon fonts cut down to the glyphs the code names, as TTFs. The
+    // development server keeps the whole ones: the list is made when Metro starts, and a glyph
+    // named later would be missing until it starts again.
     const iconFont =
-      resolution.type === 'assetFiles' && webFonts[`phone:${resolution.filePaths[0]}`];
+      process.env.NODE_ENV === 'production' &&
+      resolution.type === 'assetFiles' &&
+      webFonts[`phone:${resolution.filePaths[0]}`];
     return iconFont ? { type: 'assetFiles', filePaths: [iconFont] } : resolution;
   }
   if (resolution.type === 'sourceFile' && webFonts[resolution.filePath]) {

@@ -5,10 +5,10 @@
 // punctuation blocks, for lyrics in the picker's Latin-script languages; the browser draws any
 // other character (Cyrillic, Devanagari, CJK…) with a system font, as it does with the whole
 // font. The icon fonts are cut down to the glyphs the app's code names and go inside the script.
-// Phones keep the text TTFs and get the icon fonts cut down the same way, as TTFs (a few hundred
-// bytes each in place of 576 KB). Metro swaps the files in when it bundles (metro.config.js), so
-// the font tables and the icon components stay as they are. The build fails when code names a
-// glyph its icon set lacks, or names one in a way this check cannot read.
+// Phones keep the text TTFs; their releases get the icon fonts cut down the same way, as TTFs (a
+// few hundred bytes each in place of 576 KB). Metro swaps the files in when it bundles
+// (metro.config.js), so the font tables and the icon components stay as they are. The build fails
+// when code names a glyph its icon set lacks, or names one in a way this check cannot read.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
