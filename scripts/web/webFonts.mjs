@@ -4,11 +4,10 @@
 // character of the app's own code (its texts) and the Latin-1, Latin Extended-A and general
 // punctuation blocks, for lyrics in the picker's Latin-script languages; the browser draws any
 // other character (Cyrillic, Devanagari, CJK…) with a system font, as it does with the whole
-// font. The icon fonts are cut down to the glyphs the app's code names and go inside the script.
-// Phones keep the text TTFs; their releases get the icon fonts cut down the same way, as TTFs (a
-// few hundred bytes each in place of 576 KB). Metro swaps the files in when it bundles
-// (metro.config.js), so the font tables and the icon components stay as they are. The build fails
-// when code names a glyph its icon set lacks, or names one in a way this check cannot read.
+// font. The icon fonts are cut down to the glyphs the app's code names and go inside the script. Phones keep the TTFs. Metro swaps the
+// files in when it bundles for the web (metro.config.js), so the font tables and the icon
+// components stay as they are. The build fails when code names a glyph its icon set lacks, or
+// names one in a way this check cannot read.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -138,12 +137,8 @@ function digest(parts) {
   return hash.digest('hex');
 }
 
-// The key of a phone's cut-down icon font in the swap list (metro.config.js looks it up so),
-// beside the web's under the TTF itself.
-const phoneSwapKey = (file) => `phone:${file}`;
-
-// Writes the web fonts and the phones' icon fonts unless the last run's inputs are unchanged;
-// returns the swap list { packaged TTF: web file, phone:packaged TTF: phone file }.
+// Writes the web fonts unless the last run's inputs are unchanged; returns the swap list
+// { packaged TTF: web file }.
 export async function buildWebFonts() {
   const stamps = inputs();
   const { named, problems } = glyphsNamed(
@@ -190,12 +185,14 @@ export async function buildWebFonts() {
     // that the code does not draw keeps its first glyph.
     const kept = glyphs.length > 0 ? glyphs : Object.keys(maps[set]).slice(0, 1);
     const text = kept.map((glyph) => String.fromCodePoint(maps[set][glyph])).join('');
+    // Phone releases get the same cut as a TTF, listed under "phone:" and the packaged TTF
+    // (metro.config.js): a few hundred bytes each in place of 576 KB.
     const ttf = path.join(outDir, `${set}.ttf`);
     fs.writeFileSync(
       ttf,
       await subsetFont(fs.readFileSync(iconFont(set)), text, { targetFormat: 'truetype' }),
     );
-    swaps[phoneSwapKey(iconFont(set))] = ttf;
+    swaps[`phone:${iconFont(set)}`] = ttf;
     const woff2 = await subsetFont(fs.readFileSync(iconFont(set)), text, { targetFormat: 'woff2' });
     fs.writeFileSync(path.join(outDir, `${set}.woff2`), woff2);
     // Cut down, an icon font is a few hundred bytes: it goes inside the script as a data
