@@ -1,11 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
-import { Keyboard, Platform, type TextStyle } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { useValues } from '@/state/GlobalVariableProvider';
 import { PickerStyles } from '@/theme/PickerStyles';
-import { useStyler, type AnyStyle } from '@/theme/useStyler';
+import { useStyler } from '@/theme/useStyler';
 
 import { InputGroup, type InputGroupProps } from './InputGroup';
+import { pickerLook } from './pickerLook';
 
 export const pickerPlaceholder = 'Select an option';
 const placeholderValue = '';
@@ -21,29 +22,6 @@ const pickers = {
 // The web's <select> has no selection colour and would hand the setting to the page as an
 // attribute the browser does not know.
 const selectionColour = (color: string) => (Platform.OS === 'web' ? {} : { selectionColor: color });
-
-// iOS draws the picker as a wheel 216 high inside a plain view that takes the style, and reads
-// its text looks from `itemStyle` alone. So there the wheel is given the field's text looks and
-// the height inside the field's border and padding, and the field clips it to its rounded box.
-function fieldAndWheel(field: AnyStyle): { style: AnyStyle; itemStyle?: TextStyle } {
-  if (Platform.OS !== 'ios') return { style: field };
-  const { color, fontFamily, fontSize, fontWeight, textAlign } = field;
-  const sum = (top?: unknown, bottom?: unknown) =>
-    (typeof top === 'number' ? top : 0) + (typeof bottom === 'number' ? bottom : 0);
-  const border = sum(
-    field.borderTopWidth ?? field.borderWidth,
-    field.borderBottomWidth ?? field.borderWidth,
-  );
-  const padding = sum(
-    field.paddingTop ?? field.paddingVertical ?? field.padding,
-    field.paddingBottom ?? field.paddingVertical ?? field.padding,
-  );
-  const height = typeof field.height === 'number' ? field.height - border - padding : undefined;
-  return {
-    style: { ...field, overflow: 'hidden' },
-    itemStyle: { color, fontFamily, fontSize, fontWeight, textAlign, height },
-  };
-}
 
 export type RequestPickerProps = {
   kind: keyof typeof pickers;
@@ -63,7 +41,6 @@ export function RequestPicker({ kind, value, onValueChange, container }: Request
   const entries = useValues(list)[list];
   const { colors } = s.theme;
   const position = value === '' ? -1 : entries.indexOf(value);
-  const look = fieldAndWheel(s.style(PickerStyles, 'Picker Input'));
 
   function chooseEntry(chosen: string) {
     onValueChange(chosen === placeholderValue ? '' : (entries[Number(chosen)] ?? ''));
@@ -80,7 +57,7 @@ export function RequestPicker({ kind, value, onValueChange, container }: Request
         prompt={label}
         dropdownIconColor={colors.tunewise_darkBlue}
         {...selectionColour(colors.tunewise_blue20)}
-        {...look}
+        {...pickerLook(s.style(PickerStyles, 'Picker Input'))}
       >
         <Picker.Item key="placeholder" label={pickerPlaceholder} value={placeholderValue} />
         {entries.map((entry, index) => (
