@@ -17,7 +17,8 @@ async function answersAt(origin: string, wait: number): Promise<boolean> {
   const timer = setTimeout(() => check.abort(), wait);
   try {
     const answer = await fetch(origin + '/healthz', { method: 'GET', signal: check.signal });
-    await answer.text();
+    // The head is the answer; the body is read only to let the connection go.
+    answer.text().catch(() => {});
     return true;
   } catch {
     return false;
