@@ -42,7 +42,7 @@ export function phoneHost({ env, expoArgs, relayHost, relayPort, gateway }) {
   if (mode === 'localhost') {
     return {
       host: '127.0.0.1',
-      note: `[start] note: with --localhost the app is told the relay is at 127.0.0.1; a phone reaches that only through \`adb reverse tcp:${relayPort} tcp:${relayPort}\` (Android) or as a simulator.`,
+      note: `[start] note: with --localhost the app is told the relay is at 127.0.0.1, which the iOS simulator reaches, and an Android phone or emulator only through \`adb reverse tcp:${relayPort} tcp:${relayPort}\`.`,
     };
   }
   const host = gateway ?? '127.0.0.1';
