@@ -240,10 +240,14 @@ async function main() {
   );
 
   const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-  // How to check the phone reaches the relay, and a missing chat service, are told after Expo's
-  // banner and QR code, where they are seen.
+  // How to check the phone reaches the relay the app is given, and a missing chat service, are
+  // told after Expo's banner and QR code, where they are seen.
   const chatNote = chatServiceNote(relaySettings);
-  const closingNote = ['', phoneCheckNote(relayUrl), ...(chatNote ? [chatNote] : [])].join('\n');
+  const closingNote = [
+    '',
+    phoneCheckNote(appEnv.EXPO_PUBLIC_OPENAI_URL),
+    ...(chatNote ? [chatNote] : []),
+  ].join('\n');
   const bannerHook = fileURLToPath(new URL('./afterExpoBanner.cjs', import.meta.url));
   const expo = spawn(process.execPath, ['--require', bannerHook, expoCli, 'start', ...expoArgs], {
     cwd: root,
