@@ -141,7 +141,11 @@ async function main() {
     gateway: everywhere ? await gatewayAddress() : null,
   });
   const host = phone.host;
-  if (phone.note) console.log(phone.note);
+  // A note on reaching this relay means nothing to an app given addresses of the user's own.
+  const ownServices = ['EXPO_PUBLIC_OPENAI_URL', 'EXPO_PUBLIC_AIRTABLE_URL'].every(
+    (name) => userValue(name, process.env, appFiles) !== undefined,
+  );
+  if (phone.note && !ownServices) console.log(phone.note);
   const relayUrl = `http://${host}:${relayPort}`;
 
   const appSettings = {
