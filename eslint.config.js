@@ -46,7 +46,7 @@ const appLayers = [
   ['lib'],
   ['screens'],
   ['navigation'],
-  ['app'],
+  ['root'],
 ];
 const relayLayers = [
   ['settings'],
@@ -161,7 +161,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
   },
   {
-    files: ['src/app/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],
+    files: ['src/root/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppLayers } from '@/app/AppLayers';
+import { AppLayers } from '@/root/AppLayers';
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
