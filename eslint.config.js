@@ -37,6 +37,44 @@ const unnamedPicture = {
     'A picture without an accessible name is decorative: draw it with DecorativeImage (src/screens/frame/DecorativeImage).',
 };
 
+// The folder order on each side, lowest first (README "Layout", server/RELAY.md "Where the
+// code is"): a folder imports only folders on the layers below its own, and only tests import
+// the test helpers.
+const appLayers = [
+  ['config', 'routing'],
+  ['theme', 'state', 'services'],
+  ['lib'],
+  ['screens'],
+  ['navigation'],
+  ['root'],
+];
+const relayLayers = [
+  ['settings'],
+  ['body', 'upstream', 'fleet'],
+  ['chat', 'table', 'web'],
+  ['gate'],
+];
+
+function folderOrder(root, layers) {
+  return layers.flatMap((layer, level) =>
+    layer.map((folder) => ({
+      target: `${root}/${folder}`,
+      from: layers
+        .slice(level)
+        .flat()
+        .filter((other) => other !== folder)
+        .map((other) => `${root}/${other}`),
+      message: `${root}/${folder} imports only the folders below it in the folder order.`,
+    })),
+  );
+}
+const testHelpers = (root) => ({
+  target: root,
+  from: `${root}/testing`,
+  message: `Only tests import ${root}/testing.`,
+});
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.typetest.ts'];
+
 // One order on both sides: packages, then the app's own modules through the root alias, then
 // relative ones, each group apart.
 const importOrder = [
@@ -85,11 +123,45 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: folderOrder('src', appLayers) }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testFiles, 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...folderOrder('src', appLayers), testHelpers('src')] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: folderOrder('server/src', relayLayers) }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [...testFiles, 'server/src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [...folderOrder('server/src', relayLayers), testHelpers('server/src')],
+        },
+      ],
+    },
+  },
+  {
     files: appSources,
     rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
   },
   {
-    files: ['src/app/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],
+    files: ['src/root/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {

@@ -20,8 +20,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const require = createRequire(path.join(root, 'package.json'));
 export const outDir = path.join(root, 'build', 'web-fonts');
 const listFile = fontListFile(root);
-const codeFolders = ['app', 'navigation', 'screens', 'services', 'state', 'theme'].map((folder) =>
-  path.join('src', folder),
+const codeFolders = ['root', 'navigation', 'screens', 'services', 'state', 'theme'].map(
+  (folder) => path.join('src', folder),
 );
 export const iconSets = ['AntDesign', 'Feather', 'Ionicons'];
 const textFonts = fs

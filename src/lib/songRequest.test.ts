@@ -1,4 +1,5 @@
 import { AppVariables, defaultTable, type ValueWrites } from '@/state/defaults';
+import { fromScratch, fromText, parody } from '@/testing/workedExamples';
 
 import {
   fromTextRequest,
@@ -27,25 +28,9 @@ type Row = {
 
 const rows: Row[] = [
   {
-    name: 'from scratch in Spanish with chords in G',
-    submit: () => originalRequest({ ...rain, chords: 'Yes', key: 'G', language: 'Spanish' }),
-    writes: {
-      errorMessage: '',
-      addMood: 'Please write me some lyrics in Spanish for a happy',
-      addAbout: ' song about a rainy day',
-      addStyle: ' in the style of Rory Vance',
-      addChordsKey: keyOf + 'G',
-      addedChord: true,
-      lyricsType: 'Created from scratch',
-    },
-    summary:
-      '"Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance. Include a suggested chord progression in the key of G."\n',
-    prompt:
-      'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance' +
-      promptFormat +
-      keyOf +
-      'G' +
-      chordsFormat,
+    name: 'the worked example from scratch: in Spanish with chords in G',
+    submit: () => originalRequest(fromScratch.form),
+    ...fromScratch,
   },
   {
     name: 'from scratch in English without chords: no language words, no chord pieces',
@@ -118,23 +103,9 @@ const rows: Row[] = [
     writes: { errorMessage: 'The field "in the style of" cannot be empty' },
   },
   {
-    name: 'a parody in French with chords',
-    submit: () =>
-      parodyRequest({ song: 'Moonlit Road by Nils Harrow', chords: 'Yes', language: 'French' }),
-    writes: {
-      errorMessage: '',
-      addParody: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
-      addChordsKey: " and include the song's chords",
-      addedChord: true,
-      lyricsType: 'Parody',
-    },
-    summary:
-      '"Please make a parody in French of the song Moonlit Road by Nils Harrow and include the song\'s chords."\n',
-    prompt:
-      'Please make a parody in French of the song Moonlit Road by Nils Harrow' +
-      promptFormat +
-      " and include the song's chords" +
-      chordsFormat,
+    name: 'the worked example of a parody: in French with chords',
+    submit: () => parodyRequest(parody.form),
+    ...parody,
   },
   {
     name: 'a parody with no language keeps the song as typed, lines and capitals',
@@ -154,30 +125,9 @@ const rows: Row[] = [
     writes: { errorMessage: 'The top field cannot be empty' },
   },
   {
-    name: 'from text in Portuguese with chords in D: the story is sent, not shown',
-    submit: () =>
-      fromTextRequest({ text: bottle, chords: 'Yes', key: 'D', language: 'Portuguese' }),
-    writes: {
-      errorMessage: '',
-      addTextStory: 'Please make a song in Portuguese from the text submitted',
-      addTextStoryFull:
-        'Take this text into account: ' +
-        bottle +
-        '. Please generate some lyrics in Portuguese from this text',
-      addChordsKey: keyOf + 'D',
-      addedChord: true,
-      lyricsType: 'Created from text or story',
-    },
-    summary:
-      '"Please make a song in Portuguese from the text submitted. Include a suggested chord progression in the key of D."\n',
-    prompt:
-      'Take this text into account: ' +
-      bottle +
-      '. Please generate some lyrics in Portuguese from this text' +
-      promptFormat +
-      keyOf +
-      'D' +
-      chordsFormat,
+    name: 'the worked example from text: in Portuguese with chords in D, the story sent, not shown',
+    submit: () => fromTextRequest(fromText.form),
+    ...fromText,
   },
   {
     name: 'from text in English ending in a full stop: two in a row, a comma straight after',

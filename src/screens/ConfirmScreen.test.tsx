@@ -13,18 +13,18 @@ import { AppVariables, type ValueWrites } from '@/state/defaults';
 import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeServices';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
-import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { openScreen, type RenderedApp } from '@/testing/renderApp';
+import { fromScratch, fromText, parody } from '@/testing/workedExamples';
 import { imageTable } from '@/theme/assets';
 
 const services = withFakeServices();
 
 const waitingText = 'Your song lyrics are being created, please wait...';
-const { promptFormat, chordsFormat } = AppVariables;
+const { promptFormat } = AppVariables;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-function chatAnswer(content: unknown, delay?: number): ScriptedAnswer {
+function chatAnswer(content: unknown): ScriptedAnswer {
   return {
-    delay,
     json: {
       id: 'chatcmpl-test',
       object: 'chat.completion',
@@ -33,8 +33,8 @@ function chatAnswer(content: unknown, delay?: number): ScriptedAnswer {
   };
 }
 
-function song(title: string, lyrics: string, delay?: number): ScriptedAnswer {
-  return chatAnswer(JSON.stringify({ title, lyrics }), delay);
+function song(title: string, lyrics: string): ScriptedAnswer {
+  return chatAnswer(JSON.stringify({ title, lyrics }));
 }
 
 let errorSpy: jest.SpyInstance;
@@ -50,13 +50,7 @@ type Pieces = ValueWrites;
 // The request screen is opened first, as from the menu, so that its focus step has run before
 // the pieces are written the way its submit step writes them.
 async function openConfirm(pieces: Pieces, before: Pieces = {}): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    app.setValues(before);
-    openInnerRoute('OriginalScreen');
-  });
-  await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
+  const app = await openScreen('OriginalScreen', before);
   await act(() => {
     app.setValues(pieces);
     openInnerRoute('ConfirmScreen');
@@ -79,57 +73,12 @@ function sentPrompts(): string[] {
 
 describe('the worked examples of the three request screens', () => {
   const rows: { name: string; pieces: Pieces; summary: string; prompt: string }[] = [
-    {
-      name: 'from scratch, with chords',
-      pieces: {
-        addMood: 'Please write me some lyrics in Spanish for a happy',
-        addAbout: ' song about a rainy day',
-        addStyle: ' in the style of Rory Vance',
-        addChordsKey: '. Include a suggested chord progression in the key of G',
-        addedChord: true,
-        lyricsType: 'Created from scratch',
-      },
-      summary:
-        '"Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance. Include a suggested chord progression in the key of G."\n',
-      prompt:
-        'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance' +
-        promptFormat +
-        '. Include a suggested chord progression in the key of G' +
-        chordsFormat,
-    },
-    {
-      name: 'parody, with chords',
-      pieces: {
-        addParody: 'Please make a parody in French of the song Moonlit Road by Nils Harrow',
-        addChordsKey: " and include the song's chords",
-        addedChord: true,
-        lyricsType: 'Parody',
-      },
-      summary:
-        '"Please make a parody in French of the song Moonlit Road by Nils Harrow and include the song\'s chords."\n',
-      prompt:
-        'Please make a parody in French of the song Moonlit Road by Nils Harrow' +
-        promptFormat +
-        " and include the song's chords" +
-        chordsFormat,
-    },
+    { name: 'from scratch, with chords', pieces: fromScratch.writes, ...fromScratch },
+    { name: 'parody, with chords', pieces: parody.writes, ...parody },
     {
       name: 'from text, with chords: the story is sent but not shown',
-      pieces: {
-        addTextStory: 'Please make a song in Portuguese from the text submitted',
-        addTextStoryFull:
-          'Take this text into account: A lighthouse keeper finds a letter in a bottle. Please generate some lyrics in Portuguese from this text',
-        addChordsKey: '. Include a suggested chord progression in the key of D',
-        addedChord: true,
-        lyricsType: 'Created from text or story',
-      },
-      summary:
-        '"Please make a song in Portuguese from the text submitted. Include a suggested chord progression in the key of D."\n',
-      prompt:
-        'Take this text into account: A lighthouse keeper finds a letter in a bottle. Please generate some lyrics in Portuguese from this text' +
-        promptFormat +
-        '. Include a suggested chord progression in the key of D' +
-        chordsFormat,
+      pieces: fromText.writes,
+      ...fromText,
     },
     {
       name: 'chords not wanted: the key is shown but not sent',
@@ -249,12 +198,13 @@ describe('a run that fails', () => {
     '%s: logged, no navigation, nothing stored but the prompt, the window says what failed',
     async (_name, answer, line, entries) => {
       const app = await openConfirm({ addMood: 'Mood' }, before);
-      services.fake.script('chat', { delay: 100, ...answer });
+      const failing = services.fake.hold('chat', answer);
       const logged = log.entries().length;
 
       await pressYes();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(animations()).toHaveLength(1);
+      failing.release();
       await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(line));
 
       expect(log.entries()).toHaveLength(logged + entries);
@@ -270,10 +220,11 @@ describe('a run that fails', () => {
       // "Stop generating" goes back to the confirmation, and a new run starts without the line.
       await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
       expect(screen.queryByText(waitingText)).toBeNull();
-      services.fake.script('chat', song('Second try', 'la', 200));
+      const secondTry = services.fake.hold('chat', song('Second try', 'la'));
       await pressYes();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(animations()).toHaveLength(1);
+      secondTry.release();
       await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
       expect(app.values().lyricsTitle).toBe('Second try');
     },
@@ -281,15 +232,18 @@ describe('a run that fails', () => {
 
   it('an earlier run failing after a stop leaves the window of the new run as it is', async () => {
     const app = await openConfirm({ addMood: 'Mood' });
-    services.fake.script('chat', { status: 401, json: { error: {} }, delay: 100 });
-    services.fake.script('chat', song('Later', 'la', 600));
+    const earlier = services.fake.hold('chat', { status: 401, json: { error: {} } });
+    const later = services.fake.hold('chat', song('Later', 'la'));
 
     await pressYes();
     await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
     await pressYes();
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    earlier.release();
     await waitFor(() => expect(log.entries().at(-1)?.text).toMatch(/status 401/));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(animations()).toHaveLength(1);
+    later.release();
     await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
   });
 });
@@ -330,7 +284,7 @@ describe('an answer that lacks members', () => {
 describe('runs that outlive the modal or the screen', () => {
   it('stop, then back: the late answer opens the result above the request screen', async () => {
     const app = await openConfirm({ addMood: 'Mood' });
-    services.fake.script('chat', song('Late title', 'Late\nlyrics', 300));
+    const late = services.fake.hold('chat', song('Late title', 'Late\nlyrics'));
 
     await pressYes();
     await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
@@ -338,6 +292,7 @@ describe('runs that outlive the modal or the screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'No, let’s go back' }));
     await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
 
+    late.release();
     await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
     expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen', 'ResultScreen']);
     expect(screen.getByTestId('lyricsTitle')).toHaveTextContent('Late title');
@@ -346,18 +301,20 @@ describe('runs that outlive the modal or the screen', () => {
 
   it('two runs in flight: each answer is stored as it comes, the last to arrive stays', async () => {
     const app = await openConfirm({ addMood: 'Mood' });
-    services.fake.script('chat', song('First sent', 'one', 600));
-    services.fake.script('chat', song('Second sent', 'two', 100));
+    const firstSent = services.fake.hold('chat', song('First sent', 'one'));
+    const secondSent = services.fake.hold('chat', song('Second sent', 'two'));
 
     await pressYes();
     await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
     await pressYes();
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
 
+    secondSent.release();
     await waitFor(() => expect(app.values().lyricsTitle).toBe('Second sent'));
     expect(app.currentRoute()).toBe('ResultScreen');
     expect(screen.getByTestId('lyrics')).toHaveTextContent('two');
 
+    firstSent.release();
     await waitFor(() => expect(app.values().lyricsTitle).toBe('First sent'));
     expect(app.values().result).toBe('one');
     // The result already showing takes the later answer in place, without a second page.

@@ -10,7 +10,7 @@ import { openInnerRoute } from '@/routing/openRoute';
 import type { ScriptedAnswer } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
-import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { openScreen, type RenderedApp } from '@/testing/renderApp';
 
 import { convertInstruction } from './ConvertSongScreen';
 
@@ -30,9 +30,8 @@ const clean = 'Amazing grace, how sweet\n\nthe sound';
 const converting = 'Convert lyrics';
 const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
 
-function chatAnswer(content: string, delay?: number): ScriptedAnswer {
+function chatAnswer(content: string): ScriptedAnswer {
   return {
-    delay,
     json: {
       id: 'chatcmpl-convert',
       object: 'chat.completion',
@@ -59,13 +58,7 @@ beforeEach(() => {
 afterEach(() => logError.mockRestore());
 
 async function openConvert(lyricsCopied = false): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    app.setValue('lyricsCopied', lyricsCopied);
-    openInnerRoute('ConvertSongScreen');
-  });
-  await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
+  const app = await openScreen('ConvertSongScreen', { lyricsCopied });
   logError.mockClear();
   return app;
 }
@@ -116,7 +109,9 @@ describe('ConvertSongScreen', () => {
     const app = await openConvert();
     await act(() => app.setValue('errorMessage', 'left over'));
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    await convert(lyrics, chatAnswer(clean, 300));
+    const answer = services.fake.hold('chat', chatAnswer(clean));
+    await fireEvent.changeText(field(), lyrics);
+    await fireEvent.press(button(converting)!);
 
     expect(screen.getByText('Processing...')).toBeTruthy();
     // Each status is a live region for Android, and handed to VoiceOver on iOS, which reads none.
@@ -131,6 +126,7 @@ describe('ConvertSongScreen', () => {
       'Please modify this text by removing the "Verse", "Chorus", "Bridge" and similar markers if there are any. Also remove chords like [C], [F7], [Cm5], and similars if there are any. This is the text: ',
     );
 
+    answer.release();
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
     expect(screen.getByText(doneText).props.accessibilityLiveRegion).toBe('polite');
     expect(announce.mock.calls).toEqual(told(['Processing...', doneText]));
@@ -274,14 +270,17 @@ describe('ConvertSongScreen', () => {
 
   it('a failure that arrives after Back shows on no other screen', async () => {
     const app = await openConvert();
-    await convert(lyrics, { status: 503, json: {}, delay: 300 });
+    const failing = services.fake.hold('chat', { status: 503, json: {} });
+    await fireEvent.changeText(field(), lyrics);
+    await fireEvent.press(button(converting)!);
     expect(screen.getByText('Processing...')).toBeTruthy();
     await fireEvent.press(button('Back')!);
     await waitFor(() => expect(app.currentRoute()).toBe('MenuScreen'));
     await fireEvent.press(button('Generate lyrics from scratch')!);
     await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
 
-    await waitFor(() => expect(logError).toHaveBeenCalled(), { timeout: 2000 });
+    failing.release();
+    await waitFor(() => expect(logError).toHaveBeenCalled());
     await act(async () => {});
     expect(app.values().errorMessage).toBe('');
     expect(screen.getByTestId('error-line')).toHaveTextContent('', { exact: true });
@@ -307,8 +306,8 @@ describe('ConvertSongScreen', () => {
 
   it('"Convert lyrics" stays pressable while a conversion runs; the last answer to arrive wins', async () => {
     const app = await openConvert();
-    services.fake.script('chat', chatAnswer('first answer', 500));
-    services.fake.script('chat', chatAnswer('second answer', 100));
+    const first = services.fake.hold('chat', chatAnswer('first answer'));
+    const second = services.fake.hold('chat', chatAnswer('second answer'));
     await fireEvent.changeText(field(), lyrics);
     await fireEvent.press(button(converting)!);
     expect(screen.getByText('Processing...')).toBeTruthy();
@@ -316,10 +315,13 @@ describe('ConvertSongScreen', () => {
     await fireEvent.press(button(converting)!);
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
 
-    // The quicker second answer offers the generators; the first, arriving later, replaces the
-    // text they copy.
+    // The second answer, arriving first, offers the generators; the first, arriving later,
+    // replaces the text they copy. Nothing on the screen changes as it lands, so it is given a
+    // moment to.
+    second.release();
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    first.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await fireEvent.press(button(generatorNames[0])!);
     await waitFor(() => expect(setClipboard).toHaveBeenCalledWith('first answer'));
     expect(app.values().successMessage).toBe('Your lyrics have been converted!');
@@ -327,13 +329,16 @@ describe('ConvertSongScreen', () => {
 
   it('an earlier press failing after a later one succeeded leaves the generators', async () => {
     await openConvert();
-    services.fake.script('chat', { status: 504, json: {}, delay: 400 });
-    services.fake.script('chat', chatAnswer(clean, 50));
+    const earlier = services.fake.hold('chat', { status: 504, json: {} });
+    const later = services.fake.hold('chat', chatAnswer(clean));
     await fireEvent.changeText(field(), lyrics);
     await fireEvent.press(button(converting)!);
     await fireEvent.press(button(converting)!);
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    later.release();
     await waitFor(() => expect(screen.getByText(doneText)).toBeTruthy());
-    await waitFor(() => expect(logError).toHaveBeenCalled(), { timeout: 2000 });
+    earlier.release();
+    await waitFor(() => expect(logError).toHaveBeenCalled());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(button(generatorNames[0])).not.toBeNull();
   });

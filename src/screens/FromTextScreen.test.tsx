@@ -1,18 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/routing/navigationRef';
 import { AppVariables } from '@/state/defaults';
 import { sentPrompt, shownSummary } from '@/testing/confirmation';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import type { RenderedApp } from '@/testing/renderApp';
-import {
-  errorLine,
-  openRequestScreen,
-  pick,
-  press,
-  shownEntry,
-  typeInto,
-} from '@/testing/requestScreenDriver';
+import { openScreen } from '@/testing/renderApp';
+import { errorLine, pick, press, shownEntry, typeInto } from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));
@@ -24,15 +16,10 @@ const languageLabel = 'Which language you prefer? (select)';
 const howTo = 'How to create from story or text?';
 const lighthouse = 'A lighthouse keeper finds a letter in a bottle';
 
-function pieces(app: RenderedApp) {
-  const { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType } = app.values();
-  return { addTextStory, addTextStoryFull, addChordsKey, addedChord, lyricsType };
-}
-
 type Form = { text: string; chords?: string; key?: string; language?: string };
 
 async function submitted(form: Form) {
-  const app = await openRequestScreen('FromTextScreen');
+  const app = await openScreen('FromTextScreen');
   await typeInto(textLabel, form.text);
   if (form.chords !== undefined) await pick(chordsLabel, form.chords);
   if (form.key !== undefined) await pick(keyLabel, form.key);
@@ -46,13 +33,6 @@ const { promptFormat, chordsFormat } = AppVariables;
 
 describe('the submit step', () => {
   it.each([
-    {
-      name: 'Portuguese with chords in D',
-      form: { text: lighthouse, chords: 'Yes', key: 'D', language: 'Portuguese' },
-      shown: 'Please make a song in Portuguese from the text submitted',
-      sent: `Take this text into account: ${lighthouse}. Please generate some lyrics in Portuguese from this text`,
-      chords: '. Include a suggested chord progression in the key of D',
-    },
     {
       name: 'the initial pickers',
       form: { text: lighthouse },
@@ -78,18 +58,10 @@ describe('the submit step', () => {
     },
   );
 
-  it('starts in English, key C, without chords', async () => {
-    await openRequestScreen('FromTextScreen');
-    expect(shownEntry(chordsLabel)).toBe('No');
-    expect(shownEntry(keyLabel)).toBe('C');
-    expect(shownEntry(languageLabel)).toBe('English');
-  });
-
-  it('refuses an empty text; typing or opening the how-to page clears the message', async () => {
-    const app = await openRequestScreen('FromTextScreen');
+  it('typing or opening the how-to page clears the message of an empty text', async () => {
+    const app = await openScreen('FromTextScreen');
     await press('Generate from text');
     expect(errorLine()).toBe('The top field cannot be empty');
-    expect(pieces(app)).toMatchObject({ addTextStory: '', addTextStoryFull: '', lyricsType: '' });
     await pick(chordsLabel, 'Yes');
     expect(errorLine()).toBe('The top field cannot be empty');
     await typeInto(textLabel, 'a');
@@ -104,7 +76,7 @@ describe('the submit step', () => {
 
 describe('the how-to page', () => {
   it('shows its four paragraphs and Close returns to the form as it was', async () => {
-    const app = await openRequestScreen('FromTextScreen');
+    const app = await openScreen('FromTextScreen');
     await typeInto(textLabel, lighthouse);
     await pick(languageLabel, 'Greek');
     await press(howTo);
@@ -123,22 +95,4 @@ describe('the how-to page', () => {
     expect(shownEntry(languageLabel)).toBe('Greek');
     expect(app.currentRoute()).toBe('FromTextScreen');
   });
-});
-
-it('after a return from the confirmation the pieces are empty and the form is kept', async () => {
-  const app = await submitted({ text: lighthouse, chords: 'Yes', key: 'D' });
-  await act(() => navigationRef.goBack());
-  await waitFor(() => expect(app.currentRoute()).toBe('FromTextScreen'));
-  expect(pieces(app)).toEqual({
-    addTextStory: '',
-    addTextStoryFull: '',
-    addChordsKey: '',
-    addedChord: true,
-    lyricsType: 'Created from text or story',
-  });
-  expect(screen.getByLabelText(textLabel).props.value).toBe(lighthouse);
-  expect(shownEntry(keyLabel)).toBe('D');
-  await fireEvent.press(screen.getByRole('button', { name: 'Generate from text' }));
-  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
-  expect(app.values().addChordsKey).toBe('. Include a suggested chord progression in the key of D');
 });

@@ -5,7 +5,7 @@ import { settings } from '@/config/settings';
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { openScreen } from '@/testing/renderApp';
 
 const services = withFakeServices();
 const saved = { ...settings };
@@ -24,15 +24,7 @@ afterEach(() => {
   openURL.mockRestore();
 });
 
-async function openHelp(): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    openInnerRoute('HelpScreen');
-  });
-  await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
-  return app;
-}
+const openHelp = () => openScreen('HelpScreen');
 
 const field = () => screen.getByLabelText('Message');
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send message' }));

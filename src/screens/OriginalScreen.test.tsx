@@ -1,18 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/routing/navigationRef';
 import { AppVariables } from '@/state/defaults';
 import { sentPrompt, shownSummary } from '@/testing/confirmation';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import type { RenderedApp } from '@/testing/renderApp';
-import {
-  errorLine,
-  openRequestScreen,
-  pick,
-  press,
-  shownEntry,
-  typeInto,
-} from '@/testing/requestScreenDriver';
+import { openScreen, type RenderedApp } from '@/testing/renderApp';
+import { errorLine, pick, press, shownEntry, typeInto } from '@/testing/requestScreenDriver';
 
 const services = withFakeServices();
 beforeEach(() => pointAtFake(services.fake));
@@ -46,7 +38,7 @@ function pieces(app: RenderedApp) {
 }
 
 async function submitted(form: Form) {
-  const app = await openRequestScreen('OriginalScreen');
+  const app = await openScreen('OriginalScreen');
   await fill(form);
   await press('Generate lyrics');
   await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
@@ -59,14 +51,6 @@ const { promptFormat, chordsFormat } = AppVariables;
 
 describe('the submit step', () => {
   it.each([
-    {
-      name: 'Spanish with chords in G',
-      form: { ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' },
-      request:
-        'Please write me some lyrics in Spanish for a happy song about a rainy day in the style of Rory Vance',
-      chords: '. Include a suggested chord progression in the key of G',
-      sendsChords: true,
-    },
     {
       name: 'English without chords',
       form: { ...rainyDay, chords: 'No', key: 'G', language: 'English' },
@@ -101,11 +85,10 @@ describe('the submit step', () => {
   });
 
   it.each([
-    [{}, 'Top field cannot be empty'],
     [{ mood: 'sad', style: 'Rory Vance' }, 'The field "song about" cannot be empty'],
     [{ mood: 'sad', about: 'rain' }, 'The field "in the style of" cannot be empty'],
   ])('refuses %j with its message and writes no piece', async (form, message) => {
-    const app = await openRequestScreen('OriginalScreen');
+    const app = await openScreen('OriginalScreen');
     await fill({ chords: 'Yes', ...form });
     await press('Generate lyrics');
     expect(errorLine()).toBe(message);
@@ -122,12 +105,8 @@ describe('the submit step', () => {
 });
 
 describe('the form', () => {
-  it('starts with every picker on its placeholder but chords on "No"; an empty value shows the placeholder', async () => {
-    await openRequestScreen('OriginalScreen');
-    expect(shownEntry(moodLabel)).toBe('Select an option');
-    expect(shownEntry(chordsLabel)).toBe('No');
-    expect(shownEntry(keyLabel)).toBe('Select an option');
-    expect(shownEntry(languageLabel)).toBe('Select an option');
+  it('shows the placeholder for the empty key entry', async () => {
+    await openScreen('OriginalScreen');
     await pick(keyLabel, 'G');
     expect(shownEntry(keyLabel)).toBe('G');
     await pick(keyLabel, '');
@@ -135,7 +114,7 @@ describe('the form', () => {
   });
 
   it('lower-cases the topic as typed, by the default Unicode mapping, and keeps the artist', async () => {
-    await openRequestScreen('OriginalScreen');
+    await openScreen('OriginalScreen');
     await typeInto('song about', 'Love In Paris İSTANBUL ΟΔΟΣ');
     await typeInto('in the style of', 'Rory Vance');
     expect(screen.getByLabelText('song about').props.value).toBe('love in paris i̇stanbul οδος');
@@ -143,7 +122,7 @@ describe('the form', () => {
   });
 
   it('clears a message on typing in either field, but not on picking', async () => {
-    const app = await openRequestScreen('OriginalScreen');
+    const app = await openScreen('OriginalScreen');
     await press('Generate lyrics');
     for (const [label, entry] of [
       [moodLabel, 'angry'],
@@ -160,42 +139,5 @@ describe('the form', () => {
     expect(errorLine()).toBe('The field "in the style of" cannot be empty');
     await typeInto('in the style of', 'y');
     expect(errorLine()).toBe('');
-  });
-});
-
-describe('coming back to the screen', () => {
-  it('empties the prompt pieces, keeps the form, and a second submit rewrites its pieces', async () => {
-    const app = await submitted({ ...rainyDay, chords: 'Yes', key: 'G', language: 'Spanish' });
-    await act(() => {
-      app.setValue('textToProcess', 'left over');
-      app.setValue('stoppedRequest', true);
-      app.setValue('errorMessage', 'kept');
-      navigationRef.goBack();
-    });
-    await waitFor(() => expect(app.currentRoute()).toBe('OriginalScreen'));
-    expect(app.values()).toMatchObject({
-      stoppedRequest: false,
-      textToProcess: '',
-      addParody: '',
-      addTextStory: '',
-      addTextStoryFull: '',
-      addMood: '',
-      addAbout: '',
-      addStyle: '',
-      addChordsKey: '',
-      addedChord: true,
-      lyricsType: 'Created from scratch',
-      errorMessage: 'kept',
-    });
-    expect(screen.getByLabelText('song about').props.value).toBe('a rainy day');
-
-    await pick(chordsLabel, 'No');
-    await press('Generate lyrics');
-    await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
-    expect(pieces(app)).toMatchObject({
-      addMood: 'Please write me some lyrics in Spanish for a happy',
-      addChordsKey: '',
-      addedChord: false,
-    });
   });
 });

@@ -11,10 +11,9 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
-import { openInnerRoute } from '@/routing/openRoute';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { hasPadlock } from '@/testing/padlock';
-import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { openScreen } from '@/testing/renderApp';
 
 import { lockedHint } from './access/LockedNote';
 
@@ -53,18 +52,8 @@ beforeEach(() => {
 });
 afterEach(() => errorSpy.mockRestore());
 
-async function openResult(title: string, result: string): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    app.setValue('lyricsTitle', title);
-    app.setValue('result', result);
-    app.setValue('errorMessage', 'Please choose a mood');
-    openInnerRoute('ResultScreen');
-  });
-  await screen.findByText("Here's your song");
-  return app;
-}
+const openResult = (title: string, result: string) =>
+  openScreen('ResultScreen', { lyricsTitle: title, result, errorMessage: 'Please choose a mood' });
 
 async function press(name: string) {
   await fireEvent.press(screen.getByRole('button', { name }));

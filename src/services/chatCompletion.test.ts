@@ -167,7 +167,7 @@ describe('screen-facing chat operations', () => {
     const answerFor = (title: string) => ({
       json: { choices: [{ message: { role: 'assistant', content: title } }] },
     });
-    services.fake.script('chat', { ...answerFor('first'), delay: 150 });
+    const held = services.fake.hold('chat', answerFor('first'));
     services.fake.script('chat', answerFor('second'));
     const { result } = await renderHook(() => useRequestLyricsPOST());
     const finished: string[] = [];
@@ -180,7 +180,9 @@ describe('screen-facing chat operations', () => {
       finished.push('second');
       return r;
     });
-    const [a, b] = await act(() => Promise.all([first, second]));
+    const b = await act(() => second);
+    held.release();
+    const a = await act(() => first);
 
     const contentOf = (r: typeof a) =>
       (r.json as { choices: [{ message: { content: string } }] }).choices[0].message.content;

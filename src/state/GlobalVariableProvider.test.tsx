@@ -118,6 +118,12 @@ describe('loading and saving the environment', () => {
     ['a stored other environment', '"Production"', 'Development', true],
     ['a stored text that is not JSON', 'Development', 'Development', false],
     ['the JSON encoding of an empty text', '""', '', false],
+    // JSON of another type than the key's falls back to the key's default.
+    ['a JSON null', 'null', 'Development', false],
+    ['a JSON number', '42', 'Development', false],
+    ['a JSON false', 'false', 'Development', false],
+    ['a JSON list of texts', '["Production"]', 'Development', false],
+    ['a JSON object', '{"__env__":"Production"}', 'Development', false],
   ])('%s', async (_name, stored, expected, logged) => {
     if (stored !== null) await AsyncStorage.setItem('__env__', stored);
     const { handle } = await mountStore();
@@ -129,6 +135,16 @@ describe('loading and saving the environment', () => {
       'Publication Environment changed from Production to Development. Refreshing variables';
     if (logged) expect(logSpy).toHaveBeenCalledWith(line);
     else expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it('reads only the keys it asked for, whatever else storage hands back', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockResolvedValueOnce([
+      ['intruder', '"x"'],
+      ['__env__', '"Development"'],
+    ]);
+    const { handle } = await mountStore();
+    expect(handle.values?.__env__).toBe('Development');
+    expect(handle.values).not.toHaveProperty('intruder');
   });
 
   it('draws with the defaults when storage cannot be read', async () => {

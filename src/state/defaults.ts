@@ -74,8 +74,8 @@ export const AppVariables = {
   wantChords: ['No', 'Yes'],
 };
 
-// Read back from storage as whatever JSON it held, so its type is any value the table takes.
-export const DeviceVariables: { __env__: VariableValue } = {
+// Read back from storage only as the type each has here (deviceStorage checks it).
+export const DeviceVariables: { __env__: string } = {
   __env__: builtInEnvironment,
 };
 

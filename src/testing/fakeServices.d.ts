@@ -23,6 +23,9 @@ export type ScriptedAnswer = {
   drop?: 'beforeHead' | 'duringBody';
 };
 
+// An answer that waits for the test: sent once released and its request has arrived.
+export type HeldAnswer = { release: () => void };
+
 export type FakePromotionRecord = {
   id: string;
   createdTime?: string;
@@ -47,6 +50,7 @@ export type FakeServices = {
     answer: ScriptedAnswer,
     times?: number,
   ) => void;
+  hold: (route: Exclude<FakeRoute, 'preflight'> | '*', answer: ScriptedAnswer) => HeldAnswer;
   reset: () => void;
   setReadsCounts: (on: boolean) => void;
   setRecord: (record: FakePromotionRecord) => void;

@@ -10,7 +10,11 @@
  *   fake.script(route, answer, times = 1)
  *                             answer the next `times` requests of that route (or '*' for any route)
  *                             from `answer` instead of the protocol; scripts queue up in order
- *   fake.reset()              forget requests and scripts, put the seeded records back
+ *   fake.hold(route, answer)  like script(route, answer), but the answer waits until the test
+ *                             calls release() on what hold returns, so a test orders answers
+ *                             itself instead of by delays
+ *   fake.reset()              forget requests and scripts, put the seeded records back; answers
+ *                             still held or delayed are never sent, so none lands in a later test
  *   fake.setRecord(record)    store or replace a promotion record (merged by id)
  *   fake.getRecord(id)        the stored record, or undefined
  *   fake.setReadsCounts(on)   switch the readsCounts option below (reset() puts it back)
@@ -111,6 +115,8 @@ function parseJson(text) {
 async function startFakeServices(options = {}) {
   const state = { records: new Map(), scripts: [], requests: [], chatCount: 0 };
   const timers = new Set();
+  // Answers a request is waiting for while held: each a function that sends it.
+  const waiting = new Set();
   let url = '';
   let readsCounts = Boolean(options.readsCounts);
   const corsFor = () =>
@@ -135,7 +141,7 @@ async function startFakeServices(options = {}) {
     const script = state.scripts[index];
     script.times -= 1;
     if (script.times <= 0) state.scripts.splice(index, 1);
-    return script.answer;
+    return script;
   }
 
   function chatAnswer(body) {
@@ -265,6 +271,18 @@ async function startFakeServices(options = {}) {
     res.end(bytes);
   }
 
+  function answerWhenReleased(req, res, answer, gate) {
+    if (!gate || gate.released) {
+      answerLater(req, res, answer);
+      return;
+    }
+    gate.send = () => {
+      waiting.delete(gate.send);
+      answerLater(req, res, answer);
+    };
+    waiting.add(gate.send);
+  }
+
   function answerLater(req, res, answer) {
     if (!answer.delay) {
       send(req, res, answer);
@@ -306,7 +324,9 @@ async function startFakeServices(options = {}) {
         res.end();
         return;
       }
-      answerLater(req, res, takeScript(route) ?? protocolAnswer(route, pathOnly, body));
+      const script = takeScript(route);
+      if (script) answerWhenReleased(req, res, script.answer, script.gate);
+      else answerLater(req, res, protocolAnswer(route, pathOnly, body));
     });
   });
 
@@ -328,9 +348,23 @@ async function startFakeServices(options = {}) {
     script(route, answer, times = 1) {
       state.scripts.push({ route, answer, times });
     },
+    hold(route, answer) {
+      const gate = { released: false, send: undefined };
+      state.scripts.push({ route, answer, times: 1, gate });
+      return {
+        release() {
+          gate.released = true;
+          if (gate.send && waiting.has(gate.send)) gate.send();
+        },
+      };
+    },
     reset() {
       state.requests.length = 0;
       state.scripts.length = 0;
+      // What was waiting stays unanswered; close() ends those connections.
+      waiting.clear();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       readsCounts = Boolean(options.readsCounts);
       seed();
     },

@@ -8,6 +8,10 @@ const services = withFakeServices();
 const url = (route: string) => services.fake.url + route;
 const patch = (body: string) => fetch(url('/v0/appX/advertising'), { method: 'PATCH', body });
 
+async function waitUntil(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('fake services', () => {
   it('answers a CORS preflight, recorded apart from the service calls', async () => {
     const preflight = () =>
@@ -51,6 +55,45 @@ describe('fake services', () => {
       statuses.push((await fetch(url('/v0/appX/advertising/' + seededId))).status);
     }
     expect(statuses).toEqual([503, 503, 418, 200]);
+  });
+
+  it('sends held answers in the order the test releases them', async () => {
+    const first = services.fake.hold('getAd', { status: 201, json: {} });
+    const second = services.fake.hold('getAd', { status: 202, json: {} });
+    const order: number[] = [];
+    const read = () =>
+      fetch(url('/v0/appX/advertising/' + seededId)).then((answer) => order.push(answer.status));
+    const reads = [read(), read()];
+    await waitUntil(() => services.fake.requests.length === 2);
+
+    second.release();
+    await reads[1];
+    expect(order).toEqual([202]);
+    first.release();
+    await reads[0];
+    expect(order).toEqual([202, 201]);
+  });
+
+  it('a reset cancels what was held or delayed: neither answer is ever sent', async () => {
+    const held = services.fake.hold('chat', { status: 201, json: {} });
+    services.fake.script('getAd', { status: 202, json: {}, delay: 20 });
+    const settled: string[] = [];
+    void fetch(url('/v1/chat/completions'), { method: 'POST', body: '{}' }).then(
+      () => settled.push('held'),
+      () => settled.push('held'),
+    );
+    void fetch(url('/v0/appX/advertising/' + seededId)).then(
+      () => settled.push('delayed'),
+      () => settled.push('delayed'),
+    );
+    await waitUntil(() => services.fake.requests.length === 2);
+
+    services.fake.reset();
+    held.release();
+    // Answered after both would have been, had they not been cancelled.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect((await fetch(url('/v0/appX/advertising/' + seededId))).status).toBe(200);
+    expect(settled).toEqual([]);
   });
 
   it.each([

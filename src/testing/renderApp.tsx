@@ -1,8 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppLayers } from '@/app/AppLayers';
+import { AppLayers } from '@/root/AppLayers';
 import { navigationRef } from '@/routing/navigationRef';
+import { openInnerRoute } from '@/routing/openRoute';
+import type { InnerRoute } from '@/routing/routes';
 import { makeQueryClient } from '@/services/queryClient';
 import type { ValueWrites, Values } from '@/state/defaults';
 import { useSetValue, useValues, type SetValue } from '@/state/GlobalVariableProvider';
@@ -80,6 +82,22 @@ export async function renderApp(
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     routeNames: () => innerRoutes(),
   };
+}
+
+// Draws the app with the promotion card already left, writes `values` as an earlier screen would
+// have, and opens `route` as the menu does.
+export async function openScreen(
+  route: InnerRoute,
+  values: ValueWrites = {},
+): Promise<RenderedApp> {
+  const app = await renderApp();
+  await act(() => {
+    app.setValue('promoModal', false);
+    app.setValues(values);
+    if (route !== 'MenuScreen') openInnerRoute(route);
+  });
+  await waitFor(() => expect(app.currentRoute()).toBe(route));
+  return app;
 }
 
 function innerRoutes(): string[] {

@@ -1,23 +1,9 @@
-// Test driver for the request screens: opens one as the menu does and works its controls the way
-// a person would. Used by the screen tests only.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// Test driver for the request screens: works their controls the way a person would. Used by the
+// screen tests only.
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { openInnerRoute } from '@/routing/openRoute';
-import type { InnerRoute } from '@/routing/routes';
-
 import { itemAt } from './itemAt';
-import { renderApp, type RenderedApp } from './renderApp';
-
-export async function openRequestScreen(name: InnerRoute): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    openInnerRoute(name);
-  });
-  await waitFor(() => expect(app.currentRoute()).toBe(name));
-  return app;
-}
 
 type PickerItem = { label: string; value: string };
 

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type HostInstance, type ViewProps } from 'react-native';
 
 import { tabStops } from './tabStops';
 
@@ -76,25 +76,31 @@ function takeOver(dialog: HTMLElement): () => void {
   };
 }
 
+type DialogRef = (node: HostInstance | null) => void;
+
+export type DialogProps = Pick<ViewProps, 'aria-label'> & { ref?: DialogRef };
+
 // Props for a full-screen modal window: on the web it is a dialog named `name`, with the page
 // behind it hidden. A phone shows a modal window on its own layer, which screen readers already
 // keep to.
-export function dialogProps(name: string): object {
+export function dialogProps(name: string): DialogProps {
   if (Platform.OS !== 'web') return {};
   return { 'aria-label': name, ref: dialogRef(name) };
 }
 
 // One ref for each dialog, so that a new draw does not give the page back and take it again; the
 // window's own ref handling hands it null when the dialog goes, which is when the page comes back.
-const refs = new Map<string, (node: Element | null) => void>();
+const refs = new Map<string, DialogRef>();
 
-function dialogRef(name: string): (node: Element | null) => void {
+function dialogRef(name: string): DialogRef {
   let ref = refs.get(name);
   if (!ref) {
     let release: (() => void) | undefined;
     ref = (node) => {
       release?.();
-      release = node && typeof document !== 'undefined' ? takeOver(node as HTMLElement) : undefined;
+      // On the web the window's host instance is its element.
+      const element = node as unknown as HTMLElement | null;
+      release = element && typeof document !== 'undefined' ? takeOver(element) : undefined;
     };
     refs.set(name, ref);
   }

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, type HostInstance } from 'react-native';
+import { Platform, type HostInstance, type KeyDownEvent, type ViewProps } from 'react-native';
 
 import { tabStops } from './tabStops';
 
@@ -47,19 +47,21 @@ export function useHeadingFocus(covered = false) {
   return { ref, ...headingFocusProps };
 }
 
-type KeyEvent = { key: string; shiftKey: boolean; currentTarget: unknown; preventDefault(): void };
-
 // Focus starts at the heading, but the screen's controls are visited from the top of the screen,
 // as they stand: the first Tab goes to the first control (Back), not to the one after the heading.
-function startFromTop(event: KeyEvent): void {
-  if (event.key !== 'Tab' || event.shiftKey) return;
-  const screen = (event.currentTarget as Element).closest('[role="main"]');
+function startFromTop(event: KeyDownEvent): void {
+  const { key, shiftKey } = event.nativeEvent;
+  if (key !== 'Tab' || shiftKey) return;
+  // On the web the heading's host instance is its element.
+  const screen = (event.currentTarget as unknown as Element).closest('[role="main"]');
   const first = screen ? tabStops(screen)[0] : undefined;
   if (!first) return;
   event.preventDefault();
   first.focus();
 }
 
+export type HeadingFocusProps = Pick<ViewProps, 'tabIndex' | 'onKeyDown'>;
+
 // A heading can take focus from a script but is no stop of the Tab key.
-const headingFocusProps: object =
+const headingFocusProps: HeadingFocusProps =
   Platform.OS === 'web' ? { tabIndex: -1, onKeyDown: startFromTop } : {};

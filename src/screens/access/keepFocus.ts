@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type HostInstance } from 'react-native';
+import { Platform, type HostInstance, type ViewProps } from 'react-native';
 
 type Focusable = { focus?: () => void };
 
@@ -29,4 +29,6 @@ export function useFocusKept(target: RefObject<HostInstance | null>, moment: str
 }
 
 // A line that takes focus from a script (a status the keyboard moves on to) but is no Tab stop.
-export const focusTargetProps: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+export type FocusTargetProps = Pick<ViewProps, 'tabIndex'>;
+
+export const focusTargetProps: FocusTargetProps = Platform.OS === 'web' ? { tabIndex: -1 } : {};

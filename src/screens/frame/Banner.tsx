@@ -19,7 +19,7 @@ const link = 'HERE';
 export const bannerText = lead + link;
 
 export type BannerProps = {
-  // Laid over "Banner Pressable" (the menu adds its own bottom margin).
+  /** Laid over "Banner Pressable" (the menu adds its own bottom margin). */
   pressableExtra?: StoredStyle;
 };
 

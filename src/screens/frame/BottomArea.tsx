@@ -7,9 +7,9 @@ import { ViewStyles } from '@/theme/ViewStyles';
 import { ErrorLine } from './ErrorLine';
 
 export type BottomAreaProps = {
-  // Screens without an error line (the result screen) leave it out.
+  /** Screens without an error line (the result screen) leave it out. */
   showError?: boolean;
-  // The screen's own failure, shown in the error line in place of the global message.
+  /** The screen's own failure, shown in the error line in place of the global message. */
   failure?: string;
   children?: ReactNode;
 };

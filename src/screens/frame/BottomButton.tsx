@@ -14,12 +14,12 @@ export type BottomButtonProps = {
   label: string;
   image: ImageSourcePropType;
   onPress: () => void;
-  // "Bottom Button Fill" for the main action, "Bottom Button Outline" for a secondary one.
+  /** "Bottom Button Fill" for the main action, "Bottom Button Outline" for a secondary one. */
   look?: 'Bottom Button Fill' | 'Bottom Button Outline';
   imageLook?: StyleName<typeof ImageStyles>;
   pressableLook?: StyleName<typeof PressableStyles>;
   textLook?: StyleName<typeof TextStyles>;
-  // Given only where the button can be switched off; it is then drawn at 80% opacity.
+  /** Given only where the button can be switched off; it is then drawn at 80% opacity. */
   disabled?: boolean;
   buttonRef?: Ref<HostInstance>;
 };

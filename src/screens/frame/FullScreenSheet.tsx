@@ -12,13 +12,15 @@ import { scrollFrameAttributes } from './PlainBody';
 
 export type FullScreenSheetProps = {
   visible: boolean;
-  // The window's name for assistive technology: on the web it is a dialog of that name.
+  /** The window's name for assistive technology: on the web it is a dialog of that name. */
   name: string;
-  // On the web, Escape closes a dialog where this is given.
+  /** On the web, Escape closes a dialog where this is given. */
   onEscape?: () => void;
   onShow?: () => void;
-  // 'Modal Scroll' gives the scroll area its own look, with the "Modal Container" inside it;
-  // otherwise the scroll area fills the window and its content is the "Modal Container".
+  /**
+   * 'Modal Scroll' gives the scroll area its own look, with the "Modal Container" inside it;
+   * otherwise the scroll area fills the window and its content is the "Modal Container".
+   */
   scroll?: 'Modal Scroll';
   children?: ReactNode;
 };

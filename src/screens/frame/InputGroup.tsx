@@ -7,7 +7,7 @@ import { ViewStyles } from '@/theme/ViewStyles';
 
 export type InputGroupProps = {
   label: string;
-  // "Language Label View" is drawn above its neighbours, for an open picker list.
+  /** "Language Label View" is drawn above its neighbours, for an open picker list. */
   container?: 'Input Container' | 'Language Label View';
   children?: ReactNode;
 };

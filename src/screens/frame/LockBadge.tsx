@@ -5,7 +5,7 @@ import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 export type LockBadgeProps = {
-  // "Lock Label Result" sits 4 points further right, over the result's option buttons.
+  /** "Lock Label Result" sits 4 points further right, over the result's option buttons. */
   look: 'Lock Label' | 'Lock Label Result';
 };
 

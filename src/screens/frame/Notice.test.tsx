@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
-import { openInnerRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
-import { renderApp, type RenderedApp } from '@/testing/renderApp';
+import { openScreen } from '@/testing/renderApp';
 
 import { noticeShownMs } from './Notice';
 
@@ -31,16 +30,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openScreen(route: InnerRoute): Promise<RenderedApp> {
-  const app = await renderApp();
-  await act(() => {
-    app.setValue('promoModal', false);
-    app.setValue('errorMessage', 'left over');
-    if (route !== 'MenuScreen') openInnerRoute(route);
-  });
-  await waitFor(() => expect(app.currentRoute()).toBe(route));
-  return app;
-}
+const openWithMessage = (route: InnerRoute) => openScreen(route, { errorMessage: 'left over' });
 
 async function sendFeedback() {
   await fireEvent.changeText(screen.getByLabelText('Message'), 'Where are my chords?');
@@ -92,7 +82,7 @@ describe('a control that cannot take the user where it leads says so', () => {
     },
   ])('$case', async ({ route, setUp, press, notice, message }) => {
     setUp();
-    const app = await openScreen(route);
+    const app = await openWithMessage(route);
     logError.mockClear();
     await press();
     await screen.findByRole('alert', { name: notice });
@@ -106,7 +96,7 @@ describe('a control that cannot take the user where it leads says so', () => {
 
   it('takes the note away after a while, and shows nothing while all is well', async () => {
     settings.productUrl = '';
-    await openScreen('MenuScreen');
+    await openWithMessage('MenuScreen');
     expect(screen.queryByRole('alert')).toBeNull();
     jest.useFakeTimers();
     await fireEvent.press(screen.getByRole('button', { name: 'Generate lyrics from picture' }));
@@ -122,7 +112,7 @@ describe('a control that cannot take the user where it leads says so', () => {
     settings.productUrl = '';
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
-    await openScreen('MenuScreen');
+    await openWithMessage('MenuScreen');
     await fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' }));
     const note = await screen.findByRole('alert');
     expect(note.props.accessibilityLiveRegion).toBe('assertive');

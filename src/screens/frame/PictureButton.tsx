@@ -14,7 +14,7 @@ export type PictureButtonProps = {
   label: string;
   image: ImageSourcePropType;
   onPress: () => void;
-  // The pressable area, the row inside it, the picture and the label.
+  /** The pressable area, the row inside it, the picture and the label. */
   pressableLook: StyleName<typeof PressableStyles>;
   look: StyleName<typeof ViewStyles>;
   imageLook: StyleName<typeof ImageStyles>;

@@ -10,8 +10,10 @@ export const scrollFrameAttributes = ['width', 'height', 'flexGrow'] as const;
 
 type PlainBodyProps = {
   children: ReactNode;
-  // Shows that the body scrolls: its indicator stays on Android and the web, and iOS flashes
-  // it once the content is laid out.
+  /**
+   * Shows that the body scrolls: its indicator stays on Android and the web, and iOS flashes
+   * it once the content is laid out.
+   */
   scrollCue?: boolean;
 };
 

@@ -14,8 +14,10 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   accessibilityRole: 'button' | 'link';
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
-  // Where the drawn shape sits inside a wider row (a pill centred across the screen), the row is
-  // this frame around the pressable, so that only the shape takes presses and focus.
+  /**
+   * Where the drawn shape sits inside a wider row (a pill centred across the screen), the row is
+   * this frame around the pressable, so that only the shape takes presses and focus.
+   */
   frame?: StyleProp<ViewStyle>;
   children?: ReactNode;
   ref?: Ref<HostInstance>;

@@ -7,7 +7,7 @@ import type { StoredStyle } from '@/theme/styleTypes';
 import { useStyler } from '@/theme/useStyler';
 
 export type ScreenContainerProps = {
-  // The "ScreenContainerStyles" entry the page is drawn with.
+  /** The "ScreenContainerStyles" entry the page is drawn with. */
   look?: 'Main' | 'Screen';
   extra?: StoredStyle;
   children?: ReactNode;

@@ -3,7 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { InnerRoute } from '@/routing/routes';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
+import { openScreen } from '@/testing/renderApp';
+import { errorLine, press } from '@/testing/requestScreenDriver';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 // The message a failed submit leaves, then a tap on the link while the page is still opening.
 async function tapLink(name: InnerRoute, submit: string) {
-  const app = await openRequestScreen(name);
+  const app = await openScreen(name);
   await press(submit);
   const message = errorLine();
   expect(message).not.toBe('');
@@ -83,7 +84,7 @@ it.each([
 );
 
 it('does nothing for a tap on the words around the link', async () => {
-  await openRequestScreen('ParodyScreen');
+  await openScreen('ParodyScreen');
   await fireEvent.press(screen.getByText(/^You can use this/));
   await fireEvent.press(screen.getByText(/tool to change chords from “in-line” to “on top”/));
   await waitFor(() => expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled());

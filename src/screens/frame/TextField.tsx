@@ -10,9 +10,9 @@ export type TextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  // "Input Item" (two lines) or "Input Area Medium" (four lines, text from the top).
+  /** "Input Item" (two lines) or "Input Area Medium" (four lines, text from the top). */
   look: 'Input Item' | 'Input Area Medium';
-  // Left out: the platform's default.
+  /** Left out: the platform's default. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   container?: InputGroupProps['container'];
 };

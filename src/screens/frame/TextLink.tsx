@@ -8,7 +8,7 @@ import { useStyler, type StyleName } from '@/theme/useStyler';
 import { pressedLook } from './PressableArea';
 
 export type TextLinkProps = {
-  // The visible text, which is also its accessible name.
+  /** The visible text, which is also its accessible name. */
   label: string;
   onPress: () => void;
   look?: StyleName<typeof LinkStyles>;

@@ -3,7 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { navigationRef } from '@/routing/navigationRef';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { errorLine, openRequestScreen, press } from '@/testing/requestScreenDriver';
+import { openScreen } from '@/testing/renderApp';
+import { errorLine, press } from '@/testing/requestScreenDriver';
 
 import { bannerText } from './Banner';
 
@@ -27,7 +28,7 @@ const requestScreens: [RequestScreen, string][] = [
 ];
 
 async function withMessage(name: RequestScreen, message: string) {
-  const app = await openRequestScreen(name);
+  const app = await openScreen(name);
   await press(submitLabel[name]);
   expect(errorLine()).toBe(message);
   return app;

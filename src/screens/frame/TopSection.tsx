@@ -15,7 +15,9 @@ import { DecorativeImage } from './DecorativeImage';
 import { PressableArea } from './PressableArea';
 
 export type TopSectionProps = {
-  // The help screen has no Help button: a space as wide as the Back button keeps the banner centred.
+  /**
+   * The help screen has no Help button: a space as wide as the Back button keeps the banner centred.
+   */
   showHelp?: boolean;
 };
 

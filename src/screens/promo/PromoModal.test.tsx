@@ -266,19 +266,24 @@ describe('the promotion card', () => {
   });
 
   // The relay says on its read that it adds what an update added to the counts it holds now.
-  it.each([
-    ['a table service that says nothing of them', {}, undefined],
-    [
-      'a table service that says it takes them',
-      { headers: { 'Tunewise-Accepts-Counts-Read': '1' } },
-      'impressions=5, clicks=2, closed=1',
-    ],
-  ])('the counts read go only to %s', async (_case, extra, countsRead) => {
-    await showCard(recordAnswer(spring, extra));
-    await fireEvent.press(unlockButton()!);
-    await until(() => expect(updates()).toHaveLength(1));
-    const sent = appHeaders(itemAt(updates(), 0)).find(([name]) => name === 'Tunewise-Counts-Read');
-    expect(sent?.[1]).toBe(countsRead);
+  describe.each(['close', 'unlock'])('left by %s', (exit) => {
+    it.each([
+      ['a table service that says nothing of them', {}, undefined],
+      [
+        'a table service that says it takes them',
+        { headers: { 'Tunewise-Accepts-Counts-Read': '1' } },
+        'impressions=5, clicks=2, closed=1',
+      ],
+    ])('the counts read go only to %s', async (_case, extra, countsRead) => {
+      await showCard(recordAnswer(spring, extra));
+      if (exit === 'close') await atCountdown(20000);
+      await fireEvent.press((exit === 'close' ? closeControl : unlockButton)()!);
+      await until(() => expect(updates()).toHaveLength(1));
+      const sent = appHeaders(itemAt(updates(), 0)).find(
+        ([name]) => name === 'Tunewise-Counts-Read',
+      );
+      expect(sent?.[1]).toBe(countsRead);
+    });
   });
 
   it.each([

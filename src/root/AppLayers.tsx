@@ -17,7 +17,7 @@ type Props = {
   queryClient: QueryClient;
   onLayout?: () => void;
   metrics?: Metrics | null;
-  // Drawn beside the navigator, inside every provider (tests place probes there).
+  /** Drawn beside the navigator, inside every provider (tests place probes there). */
   extra?: ReactNode;
 };
 
