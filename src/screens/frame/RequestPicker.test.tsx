@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
-import { openRequestScreen } from '@/testing/requestScreenDriver';
+import { openScreen } from '@/testing/renderApp';
 import { palette } from '@/theme/palette';
 
 const services = withFakeServices();
@@ -22,7 +22,7 @@ function fieldAndControl(label: string) {
 
 describe('the request pickers on a phone', () => {
   it('draw the native control inside the 60 high field, in the field text font and colour', async () => {
-    await openRequestScreen('OriginalScreen');
+    await openScreen('OriginalScreen');
     for (const label of [
       'Please write me some lyrics for a',
       'Do you want Chords as well? (select)',
