@@ -51,15 +51,34 @@ describe('links', () => {
     ).toBe('tunewise://');
   });
 
-  it.each([
-    ['ios', true],
-    ['android', true],
-    ['web', false],
-  ])('is switched %s → enabled %s, with no route given a path', (platformName, enabled) => {
-    const linking = makeLinking(platformName);
-    expect(linking.enabled).toBe(enabled);
-    expect(linking.prefixes).toHaveLength(1);
-    expect(linking.config).toEqual({ screens: { StackNavigator: { screens: {} } } });
+  it.each(['ios', 'android'])(
+    'on %s gives no route a path and leaves the rest to the platform',
+    (name) => {
+      const linking = makeLinking(name);
+      expect(linking.enabled).not.toBe(false);
+      expect(linking.prefixes).toHaveLength(1);
+      expect(linking.config).toEqual({ screens: { StackNavigator: { screens: {} } } });
+      expect(linking.getStateFromPath).toBeUndefined();
+    },
+  );
+
+  // The browser's history follows the stack, but the address never names a page and no address
+  // opens one: a reload or a pasted address starts on the menu.
+  it('on the web keeps every page at the address it was opened at and opens no page from one', () => {
+    const linking = makeLinking('web', () => '/songs/?from=mail');
+    expect(linking.enabled).not.toBe(false);
+    const stack = {
+      routes: [
+        {
+          name: 'StackNavigator',
+          state: { routes: [{ name: 'MenuScreen' }, { name: 'ConfirmScreen' }] },
+        },
+      ],
+    };
+    expect(linking.getPathFromState?.(stack, linking.config)).toBe('/songs/?from=mail');
+    expect(
+      linking.getStateFromPath?.('/StackNavigator/ConfirmScreen', linking.config),
+    ).toBeUndefined();
   });
 });
 
