@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
@@ -38,6 +39,28 @@ describe('routes', () => {
     await open('OriginalScreen');
     expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen']);
     expect(app.currentRoute()).toBe('OriginalScreen');
+  });
+});
+
+// The browser's history is the web page's alone: an Android phone's back key still goes to the
+// stack, and on the first page to the phone.
+describe('the back key of an Android phone', () => {
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('removes the top page, and on the menu leaves the app to the phone', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const backKey = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    const app = await renderApp();
+    await open('OriginalScreen');
+    await open('HelpScreen');
+    await backKey();
+    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen']);
+    await backKey();
+    expect(app.routeNames()).toEqual(['MenuScreen']);
+    expect(exitApp).not.toHaveBeenCalled();
+    await backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(app.routeNames()).toEqual(['MenuScreen']);
+    exitApp.mockRestore();
   });
 });
 
