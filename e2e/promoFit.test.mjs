@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startJourney } from './harness.mjs';
+import { startJourney, until } from './harness.mjs';
 
 const inside = (box, viewport) =>
   box.x >= 0 &&
@@ -42,13 +42,17 @@ for (const viewport of [
     await unlock.waitFor();
     const video = page.locator('video');
     const countdown = page.getByText(/^Close Ad in \d+s$/);
+    // The window slides in: each part is measured once it has come to rest.
     for (const [what, part] of [
       ['video', video],
       ['countdown', countdown],
       ['unlock button', unlock],
     ]) {
-      const box = await part.boundingBox();
-      assert.ok(inside(box, viewport), `${what} at ${size}: ${JSON.stringify(box)}`);
+      await until(
+        async () => inside(await part.boundingBox(), viewport),
+        `the ${what} inside ${size} (at ${JSON.stringify(await part.boundingBox())})`,
+        3000,
+      );
     }
     const videoBox = await video.boundingBox();
     assert.ok(videoBox.height >= 120, `video ${videoBox.height} high`);
