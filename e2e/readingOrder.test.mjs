@@ -99,6 +99,15 @@ test('a form message takes the user to the field it names, in view', async (t) =
   await page.getByText('The top field cannot be empty').waitFor();
   assert.equal(await focused(), 'Please make a parody of the song');
   assert.ok(await inView('Please make a parody of the song'));
+
+  await page.getByRole('button', { name: 'Help', exact: true }).click();
+  await untilTitle(page, 'Help and feedback');
+  const send = page.getByRole('button', { name: 'Send message' });
+  await send.scrollIntoViewIfNeeded();
+  await send.click();
+  await page.getByText('Message field cannot be empty').last().waitFor();
+  assert.equal(await focused(), 'Message');
+  assert.ok(await inView('Message'));
   await j.finish();
 });
 
