@@ -4,7 +4,7 @@ import { navigationRef } from '@/routing/navigationRef';
 // second tap on Back would otherwise take the Back of the page under the finger. For a moment
 // after each change the document takes no pointer, so such a tap falls on nothing and a later one
 // acts as usual. Keys are left alone: by then focus is on the new page's heading.
-export const settleMs = 500;
+const settleMs = 500;
 
 let shownKey: string | undefined;
 let settling: ReturnType<typeof setTimeout> | undefined;
