@@ -22,10 +22,16 @@ const chatAnswer = (content, delay = 0) => ({
   json: { choices: [{ index: 0, message: { role: 'assistant', content } }] },
 });
 
-// The palette is fixed, so a colour contrast finding is listed (e2e-output/contrast.json) and
-// left; anything else axe finds fails the journey.
+// The Part's palette is the default, so there a colour contrast finding is listed
+// (e2e-output/contrast.json) and left; anything else axe finds fails the journey. In the colours
+// for more contrast (`prefers-contrast: more`) a contrast finding fails it too.
 const contrast = new Map();
-async function checkAxe(page, state) {
+async function checkAxeIn(page, state, { contrastCounts = false } = {}) {
+  // axe tells what is drawn where from what a pointer would hit there, and for a moment after a
+  // page change the page takes no pointer.
+  await page.waitForFunction(
+    () => getComputedStyle(document.documentElement).pointerEvents !== 'none',
+  );
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -55,8 +61,9 @@ async function checkAxe(page, state) {
       contrast.set(key, entry);
     }
   }
-  const others = violations.filter((v) => v.id !== 'color-contrast');
+  const others = violations.filter((v) => contrastCounts || v.id !== 'color-contrast');
   assert.deepEqual(others, [], `axe on ${state}`);
+  if (contrastCounts) return;
   mkdirSync(outputDir, { recursive: true });
   writeFileSync(`${outputDir}contrast.json`, JSON.stringify([...contrast.values()], null, 2));
 }
@@ -105,24 +112,31 @@ async function expectHeadingFocused(page, text) {
   assert.equal(await page.evaluate(() => document.activeElement.getAttribute('role')), 'heading');
 }
 
-test('axe finds nothing but palette contrast on any screen or state; tab titles in words', async (t) => {
+// Every screen and state, axe run on each: the promotion, the menu, the three request screens
+// and the how-to page, the confirmation, the generation window (failed, then working), the result,
+// the convert screen and the help screen.
+async function everyScreen(t, moreContrast) {
   const j = await startJourney(t, {
     viewport: viewports.phone,
     clock: true,
     fake: {},
     permissions: ['clipboard-read', 'clipboard-write'],
+    allowConsole: [/status of 401/],
+    ...(moreContrast ? { context: { contrast: 'more' } } : {}),
   });
   const { page } = j;
+  const checkAxe = (state) => checkAxeIn(page, state, { contrastCounts: moreContrast });
+  const shot = moreContrast ? '-more-contrast' : '';
 
   const promo = page.getByRole('dialog', { name: 'Tunewise promotion' });
   await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
   await promo.waitFor();
   // What is behind the card is out of reach of assistive technology and the keyboard.
   assert.equal(await page.evaluate(() => document.getElementById('root').inert), true);
-  await checkAxe(page, 'promotion, counting down');
+  await checkAxe('promotion, counting down');
   await page.clock.runFor(20000);
   await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
-  await checkAxe(page, 'promotion, close control shown');
+  await checkAxe('promotion, close control shown');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await promo.waitFor({ state: 'detached' });
   await page.clock.resume();
@@ -137,25 +151,27 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
     ),
     'Locked. Opens the Tunewise web site.',
   );
-  await checkAxe(page, 'menu');
+  await checkAxe('menu');
+  await j.screenshot(`menu-phone${shot}`);
 
-  for (const [entry, title] of [
-    ['Generate lyrics from scratch', 'Lyrics from scratch'],
-    ['Generate funny parody lyrics', 'Parody lyrics'],
-    ['Generate lyrics from story or text', 'Lyrics from a story or text'],
+  for (const [entry, title, action] of [
+    ['Generate lyrics from scratch', 'Lyrics from scratch', 'Generate lyrics'],
+    ['Generate funny parody lyrics', 'Parody lyrics', 'Generate parody'],
+    ['Generate lyrics from story or text', 'Lyrics from a story or text', 'Generate from text'],
   ]) {
     await page.getByRole('button', { name: entry }).click();
     await until(async () => (await page.title()) === title, `the tab title ${title}`);
-    await page.getByRole('button', { name: 'Generate', exact: false }).last().waitFor();
-    await checkAxe(page, title);
+    // The screen's own script may still be on its way when the title changes.
+    await page.getByRole('button', { name: action, exact: true }).waitFor();
+    await checkAxe(title);
     if (title === 'Lyrics from a story or text') {
       await page.getByRole('button', { name: 'How to create from story or text?' }).click();
       const howTo = page.getByRole('dialog', {
         name: 'How to create your lyrics from a story or text',
       });
       await howTo.waitFor();
-      await checkAxe(page, 'how-to page');
-      await j.screenshot('howto-dialog-phone');
+      await checkAxe('how-to page');
+      await j.screenshot(`howto-dialog-phone${shot}`);
       await page.keyboard.press('Escape');
       await howTo.waitFor({ state: 'detached' });
     }
@@ -169,13 +185,20 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await page.getByLabel('in the style of').fill('Rory Vance');
   await page.getByRole('button', { name: 'Generate lyrics', exact: true }).click();
   await until(async () => (await page.title()) === 'Confirm your request', 'the confirmation');
-  await checkAxe(page, 'confirmation');
+  await checkAxe('confirmation');
+
+  j.fake.script('chat', { status: 401, json: { error: { message: 'Invalid client token.' } } });
+  await page.getByRole('button', { name: 'Yes, start generating' }).click();
+  await page.getByRole('dialog').getByRole('alert').waitFor();
+  await checkAxe('generation window, failed');
+  await page.getByRole('button', { name: 'Stop generating' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   j.fake.script('chat', chatAnswer(JSON.stringify({ title: 'Paper Boats', lyrics }), 2500));
   await page.getByRole('button', { name: 'Yes, start generating' }).click();
   const generation = page.getByRole('dialog', { name: generating });
   await generation.waitFor();
-  await checkAxe(page, 'generation window');
+  await checkAxe('generation window');
   await generation.waitFor({ state: 'detached' });
 
   await until(async () => (await page.title()) === 'Your song', 'the result');
@@ -185,24 +208,24 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   // The clipboard is written without waiting for it, so no note claims the copy worked.
   await page.waitForTimeout(500);
   assert.equal(await page.getByRole('alert').count(), 0);
-  await j.screenshot('result-copied-phone');
-  await checkAxe(page, 'result, lyrics copied');
+  await j.screenshot(`result-copied-phone${shot}`);
+  await checkAxe('result, lyrics copied');
 
   await page.getByRole('button', { name: 'Generate song from lyrics' }).click();
   await until(
     async () => (await page.title()) === 'Convert lyrics to a song',
     'the convert screen',
   );
-  await checkAxe(page, 'convert screen');
+  await checkAxe('convert screen');
   await page.getByLabel('Please convert these lyrics').fill(lyrics);
   j.fake.script('chat', chatAnswer('Paper boats on a silver stream', 1500));
   await page.getByRole('button', { name: 'Convert lyrics' }).click();
   await page.getByText('Processing...').waitFor();
   await untilAnnounced(page, 'Processing...');
-  await checkAxe(page, 'convert screen, processing');
+  await checkAxe('convert screen, processing');
   await page.getByText(doneText).waitFor();
   await untilAnnounced(page, doneText);
-  await checkAxe(page, 'convert screen, done');
+  await checkAxe('convert screen, done');
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Go to suno.example' }).click();
   await (await popup).close();
@@ -212,10 +235,16 @@ test('axe finds nothing but palette contrast on any screen or state; tab titles 
   await until(async () => (await page.title()) === 'Help and feedback', 'the help screen');
   await page.getByRole('button', { name: 'Send message' }).click();
   await page.getByText('Message field cannot be empty').last().waitFor();
-  await checkAxe(page, 'help screen, empty message');
+  await checkAxe('help screen, empty message');
 
   await j.finish();
-});
+}
+
+test('axe finds nothing but palette contrast on any screen or state; tab titles in words', (t) =>
+  everyScreen(t, false));
+
+test('asked for more contrast, axe finds nothing on any screen or state, contrast included', (t) =>
+  everyScreen(t, true));
 
 test('keyboard only: the menu to Help and back, the banner, focus rings', async (t) => {
   const j = await startJourney(t, { viewport: viewports.phone, clock: true });
@@ -284,7 +313,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await j.closePromotion();
   await page.clock.resume();
   await j.screenshot('menu-1440');
-  await checkAxe(page, 'menu at 1440');
+  await checkAxeIn(page, 'menu at 1440');
   const widthOf = (locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
   assert.ok((await widthOf(page.getByRole('link', { name: /^Want to unlock/ }))) <= 480);
 
@@ -295,7 +324,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await page.getByRole('button', { name: 'Generate from text' }).click();
   await page.getByRole('button', { name: 'Yes, start generating' }).waitFor();
   await j.screenshot('confirm-1440');
-  await checkAxe(page, 'confirmation at 1440');
+  await checkAxeIn(page, 'confirmation at 1440');
   j.fake.script('chat', chatAnswer(JSON.stringify({ title: 'Last Light', lyrics }), 3000));
   await page.getByRole('button', { name: 'Yes, start generating' }).click();
   const stop = page.getByRole('button', { name: 'Stop generating' });
@@ -303,7 +332,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   assert.ok((await widthOf(stop)) <= 340, `Stop generating is ${await widthOf(stop)} wide`);
   await page.waitForTimeout(600);
   await j.screenshot('generation-1440');
-  await checkAxe(page, 'generation window at 1440');
+  await checkAxeIn(page, 'generation window at 1440');
   await page.mouse.click(1440 - 100, (await stop.boundingBox()).y + 20);
   await page.waitForTimeout(200);
   assert.equal(await stop.count(), 1, 'a click beside the pill stops nothing');
@@ -311,7 +340,7 @@ test('press areas are the drawn pills at a laptop size', async (t) => {
   await stop.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Last Light', level: 2 }).waitFor();
   await j.screenshot('result-1440');
-  await checkAxe(page, 'result at 1440');
+  await checkAxeIn(page, 'result at 1440');
   await j.finish();
 });
 
@@ -327,10 +356,10 @@ test('with no promotion record, the waiting card and its way out pass axe', asyn
   await page.getByRole('progressbar').waitFor();
   // The window becomes a dialog once it has slid in.
   await page.getByRole('dialog', { name: 'Tunewise promotion' }).waitFor();
-  await checkAxe(page, 'promotion waiting for its record');
+  await checkAxeIn(page, 'promotion waiting for its record');
   await page.clock.runFor(20000);
   await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
-  await checkAxe(page, 'promotion without a record, close control shown');
+  await checkAxeIn(page, 'promotion without a record, close control shown');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await j.finish();

@@ -19,7 +19,8 @@
  * e.g. /ERR_CONNECTION_REFUSED/); permissions (e.g. ['clipboard-read', 'clipboard-write']);
  * clock (true installs Playwright's fake clock before the page loads: j.page.clock.runFor(ms));
  * origin (where the page is opened, instead of the journeys' static server, e.g. the relay).
- * dist (another web export to serve than the journeys' own).
+ * dist (another web export to serve than the journeys' own). context (more options of the browser
+ * context, e.g. { hasTouch: true } or { contrast: 'more' }).
  *
  * j.external holds every outside page the app tried to open (product site, generators, pricing):
  * they are answered by a route handler with a small page, since there is no network. A mailto:
@@ -112,6 +113,7 @@ export async function startJourney(t, options = {}) {
     // A page the service worker serves is out of reach of page.route, so a journey that rewrites
     // a response keeps the worker out.
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...options.context,
   });
   const pageErrors = [];
   const consoleErrors = [];

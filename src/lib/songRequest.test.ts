@@ -8,6 +8,7 @@ import {
   requestPrompt,
   requestStart,
   requestSummary,
+  type FormField,
   type SubmitOutcome,
 } from './songRequest';
 
@@ -21,6 +22,8 @@ type Row = {
   submit: () => SubmitOutcome;
   // The entries in the order written; a refused form writes its message alone.
   writes: ValueWrites;
+  // The field a refusal is about, brought into view and focused by the screen.
+  field?: FormField;
   // What the confirmation then shows and sends; absent when the form is refused.
   summary?: string;
   prompt?: string;
@@ -91,16 +94,19 @@ const rows: Row[] = [
     name: 'from scratch without a mood',
     submit: () => originalRequest({ ...rain, mood: '', chords: 'Yes', key: '', language: '' }),
     writes: { errorMessage: 'Top field cannot be empty' },
+    field: 'mood',
   },
   {
     name: 'from scratch without a topic',
     submit: () => originalRequest({ ...rain, about: '', chords: 'No', key: '', language: '' }),
     writes: { errorMessage: 'The field "song about" cannot be empty' },
+    field: 'about',
   },
   {
     name: 'from scratch without an artist',
     submit: () => originalRequest({ ...rain, style: '', chords: 'No', key: '', language: '' }),
     writes: { errorMessage: 'The field "in the style of" cannot be empty' },
+    field: 'style',
   },
   {
     name: 'the worked example of a parody: in French with chords',
@@ -123,6 +129,7 @@ const rows: Row[] = [
     name: 'a parody without a song',
     submit: () => parodyRequest({ song: '', chords: 'Yes', language: 'English' }),
     writes: { errorMessage: 'The top field cannot be empty' },
+    field: 'song',
   },
   {
     name: 'the worked example from text: in Portuguese with chords in D, the story sent, not shown',
@@ -152,12 +159,14 @@ const rows: Row[] = [
     name: 'from text without a text',
     submit: () => fromTextRequest({ text: '', chords: 'Yes', key: 'C', language: 'English' }),
     writes: { errorMessage: 'The top field cannot be empty' },
+    field: 'text',
   },
 ];
 
 describe('song requests: form, variables written, summary shown, prompt sent', () => {
-  it.each(rows)('$name', ({ submit, writes, summary, prompt }) => {
+  it.each(rows)('$name', ({ submit, writes, field, summary, prompt }) => {
     const outcome = submit();
+    expect(outcome.field).toBe(field);
     // Key order is the order of the writes.
     expect(Object.entries(outcome.writes)).toEqual(Object.entries(writes));
     expect(outcome.confirms).toBe(summary !== undefined);

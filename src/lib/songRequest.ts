@@ -14,9 +14,12 @@ export type OriginalForm = {
 export type ParodyForm = { song: string; chords: string; language: string };
 export type FromTextForm = { text: string; chords: string; key: string; language: string };
 
+// The form fields a message can name.
+export type FormField = keyof OriginalForm | keyof ParodyForm | keyof FromTextForm;
+
 // What a submit writes, entry by entry in the order written, and whether the confirmation then
-// opens. A refused form writes only its message.
-export type SubmitOutcome = { writes: ValueWrites; confirms: boolean };
+// opens. A refused form writes only its message, and names the field the message is about.
+export type SubmitOutcome = { writes: ValueWrites; confirms: boolean; field?: FormField };
 
 // Every request screen starts each visit from empty prompt pieces, so a confirmation never shows
 // pieces another screen wrote. Flags, the message line and the form itself are left as they are.
@@ -32,9 +35,10 @@ export const requestStart: ValueWrites = {
   addChordsKey: '',
 };
 
-const refused = (message: string): SubmitOutcome => ({
+const refused = (message: string, field: FormField): SubmitOutcome => ({
   writes: { errorMessage: message },
   confirms: false,
+  field,
 });
 
 // Chords other than "Yes" or "No" (a picker back on its empty entry) write neither piece.
@@ -47,9 +51,9 @@ function chordWrites(chords: string, piece: string): ValueWrites {
 const keyPiece = (key: string) => '. Include a suggested chord progression in the key of ' + key;
 
 export function originalRequest(form: OriginalForm): SubmitOutcome {
-  if (form.mood === '') return refused('Top field cannot be empty');
-  if (form.about === '') return refused('The field "song about" cannot be empty');
-  if (form.style === '') return refused('The field "in the style of" cannot be empty');
+  if (form.mood === '') return refused('Top field cannot be empty', 'mood');
+  if (form.about === '') return refused('The field "song about" cannot be empty', 'about');
+  if (form.style === '') return refused('The field "in the style of" cannot be empty', 'style');
   const { mood, language } = form;
   return {
     confirms: true,
@@ -68,7 +72,7 @@ export function originalRequest(form: OriginalForm): SubmitOutcome {
 }
 
 export function parodyRequest(form: ParodyForm): SubmitOutcome {
-  if (form.song === '') return refused('The top field cannot be empty');
+  if (form.song === '') return refused('The top field cannot be empty', 'song');
   const { song, language } = form;
   return {
     confirms: true,
@@ -85,7 +89,7 @@ export function parodyRequest(form: ParodyForm): SubmitOutcome {
 }
 
 export function fromTextRequest(form: FromTextForm): SubmitOutcome {
-  if (form.text === '') return refused('The top field cannot be empty');
+  if (form.text === '') return refused('The top field cannot be empty', 'text');
   const { text, language } = form;
   const english = language === 'English';
   return {

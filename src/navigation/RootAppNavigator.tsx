@@ -8,6 +8,7 @@ import type { RootParamList } from '@/routing/routes';
 import { tabTitle } from './documentTitle';
 import { laterScreens } from './laterScreens';
 import { makeLinking } from './linking';
+import { pageChanged } from './pageChange';
 import { pageOptions, StackNavigator } from './StackNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
@@ -18,6 +19,7 @@ export function RootAppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      onStateChange={pageChanged}
       documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
     >
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>

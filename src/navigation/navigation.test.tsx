@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { navigationRef } from '@/routing/navigationRef';
 import { openInnerRoute } from '@/routing/openRoute';
@@ -41,6 +42,28 @@ describe('routes', () => {
   });
 });
 
+// The browser's history is the web page's alone: an Android phone's back key still goes to the
+// stack, and on the first page to the phone.
+describe('the back key of an Android phone', () => {
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('removes the top page, and on the menu leaves the app to the phone', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const backKey = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    const app = await renderApp();
+    await open('OriginalScreen');
+    await open('HelpScreen');
+    await backKey();
+    expect(app.routeNames()).toEqual(['MenuScreen', 'OriginalScreen']);
+    await backKey();
+    expect(app.routeNames()).toEqual(['MenuScreen']);
+    expect(exitApp).not.toHaveBeenCalled();
+    await backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(app.routeNames()).toEqual(['MenuScreen']);
+    exitApp.mockRestore();
+  });
+});
+
 describe('links', () => {
   it('builds its one prefix for "/" and falls back to the scheme of the app when that fails', () => {
     expect(linkPrefix((path) => `tunewise://${path.replace(/^\//, '')}`)).toBe('tunewise://');
@@ -51,15 +74,34 @@ describe('links', () => {
     ).toBe('tunewise://');
   });
 
-  it.each([
-    ['ios', true],
-    ['android', true],
-    ['web', false],
-  ])('is switched %s → enabled %s, with no route given a path', (platformName, enabled) => {
-    const linking = makeLinking(platformName);
-    expect(linking.enabled).toBe(enabled);
-    expect(linking.prefixes).toHaveLength(1);
-    expect(linking.config).toEqual({ screens: { StackNavigator: { screens: {} } } });
+  it.each(['ios', 'android'])(
+    'on %s gives no route a path and leaves the rest to the platform',
+    (name) => {
+      const linking = makeLinking(name);
+      expect(linking.enabled).not.toBe(false);
+      expect(linking.prefixes).toHaveLength(1);
+      expect(linking.config).toEqual({ screens: { StackNavigator: { screens: {} } } });
+      expect(linking.getStateFromPath).toBeUndefined();
+    },
+  );
+
+  // The browser's history follows the stack, but the address never names a page and no address
+  // opens one: a reload or a pasted address starts on the menu.
+  it('on the web keeps every page at the address it was opened at and opens no page from one', () => {
+    const linking = makeLinking('web', () => '/songs/?from=mail');
+    expect(linking.enabled).not.toBe(false);
+    const stack = {
+      routes: [
+        {
+          name: 'StackNavigator',
+          state: { routes: [{ name: 'MenuScreen' }, { name: 'ConfirmScreen' }] },
+        },
+      ],
+    };
+    expect(linking.getPathFromState?.(stack, linking.config)).toBe('/songs/?from=mail');
+    expect(
+      linking.getStateFromPath?.('/StackNavigator/ConfirmScreen', linking.config),
+    ).toBeUndefined();
   });
 });
 

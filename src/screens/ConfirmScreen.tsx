@@ -80,25 +80,31 @@ export function ConfirmScreen() {
     setFailure(null);
   }
 
-  const buttonPair = (
-    <>
-      <BottomButton
-        label="Yes, start generating"
-        image={imageTable.TunewiseOk}
-        imageLook="Bottom Button Pair Image"
-        pressableLook="Bottom Button Pair Pressable"
-        onPress={startGenerating}
-      />
-      <BottomButton
-        label="No, let’s go back"
-        image={imageTable.TunewiseCancel}
-        look="Bottom Button Outline"
-        imageLook="Bottom Button Pair Image"
-        pressableLook="Bottom Button Pair Pressable"
-        onPress={goBack}
-      />
-    </>
+  const yes = (
+    <BottomButton
+      key="yes"
+      label="Yes, start generating"
+      image={imageTable.TunewiseOk}
+      imageLook="Bottom Button Pair Image"
+      pressableLook="Bottom Button Pair Pressable"
+      onPress={startGenerating}
+    />
   );
+  const no = (
+    <BottomButton
+      key="no"
+      label="No, let’s go back"
+      image={imageTable.TunewiseCancel}
+      look="Bottom Button Outline"
+      imageLook="Bottom Button Pair Image"
+      pressableLook="Bottom Button Pair Pressable"
+      onPress={goBack}
+    />
+  );
+  // Stacked, "Yes" is on top; side by side, on the right. The pair is written in the order it
+  // reads, left to right, so that Tab and a screen reader meet "No" first where it stands first.
+  const buttonPair = s.width >= Breakpoints.Tablet ? [no, yes] : [yes, no];
+  const inReadingOrder = { flexDirection: from(Breakpoints.Tablet, 'row') } as const;
 
   return (
     <ScreenContainer>
@@ -121,12 +127,16 @@ export function ConfirmScreen() {
             </Text>
           </View>
           {pairInBody ? (
-            <View style={s.style(ViewStyles, 'Bottom Buttons Pair Container')}>{buttonPair}</View>
+            <View style={s.style(ViewStyles, 'Bottom Buttons Pair Container', inReadingOrder)}>
+              {buttonPair}
+            </View>
           ) : null}
         </View>
       </PlainBody>
       {pairInBody ? null : (
-        <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed')}>{buttonPair}</View>
+        <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed', inReadingOrder)}>
+          {buttonPair}
+        </View>
       )}
       <FullScreenSheet
         name={generatingText}

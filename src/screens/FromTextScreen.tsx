@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, type TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { fromTextRequest } from '@/lib/songRequest';
@@ -10,6 +10,7 @@ import { imageTable } from '@/theme/assets';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 
+import { focusField } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { FullScreenSheet } from './frame/FullScreenSheet';
@@ -42,6 +43,7 @@ export function FromTextScreen() {
   const [key, setKey] = useState('C');
   const [language, setLanguage] = useState('English');
   const [helpShown, setHelpShown] = useState(false);
+  const textField = useRef<TextInputInstance>(null);
   useRequestFocus();
 
   function changeText(typed: string) {
@@ -63,6 +65,7 @@ export function FromTextScreen() {
       const request = fromTextRequest({ text, chords, key, language });
       writeValues(setValue, request.writes);
       if (request.confirms) openRoute('ConfirmScreen');
+      else focusField(textField);
     });
 
   return (
@@ -75,6 +78,7 @@ export function FromTextScreen() {
         />
         <TextField
           label="Please make a song from this text"
+          fieldRef={textField}
           value={text}
           onChangeText={changeText}
           placeholder="Type or paste your story or text here"

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { openFeedbackDraft } from '@/services/mailDraft';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 
+import { focusField } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -20,6 +22,7 @@ export const emptyMessageError = 'Message field cannot be empty';
 export function HelpScreen() {
   const setValue = useSetValue();
   const [message, setMessage] = useState('');
+  const messageField = useRef<TextInputInstance>(null);
   const reportFailure = useReportFailure();
 
   function changeMessage(text: string) {
@@ -31,6 +34,7 @@ export function HelpScreen() {
     attempt(() => {
       if (message === '') {
         setValue('errorMessage', emptyMessageError);
+        focusField(messageField);
         return;
       }
       setValue('errorMessage', '');
@@ -48,6 +52,7 @@ export function HelpScreen() {
         />
         <TextField
           label="Message"
+          fieldRef={messageField}
           look="Input Area Medium"
           placeholder="Enter your message here"
           value={message}

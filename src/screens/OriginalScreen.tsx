@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import type { Picker } from '@react-native-picker/picker';
+import { useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
-import { originalRequest } from '@/lib/songRequest';
+import { originalRequest, type FormField } from '@/lib/songRequest';
 import { useOpenRoute } from '@/routing/openRoute';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
 import { imageTable } from '@/theme/assets';
 
+import { focusField, type FieldRef } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -27,6 +30,14 @@ export function OriginalScreen() {
   const [chords, setChords] = useState('No');
   const [key, setKey] = useState('');
   const [language, setLanguage] = useState('');
+  const moodField = useRef<Picker<string>>(null);
+  const aboutField = useRef<TextInputInstance>(null);
+  const styleField = useRef<TextInputInstance>(null);
+  const fields: Partial<Record<FormField, FieldRef>> = {
+    mood: moodField,
+    about: aboutField,
+    style: styleField,
+  };
   useRequestFocus();
 
   function changeAbout(text: string) {
@@ -45,6 +56,7 @@ export function OriginalScreen() {
       const request = originalRequest({ mood, about, style, chords, key, language });
       writeValues(setValue, request.writes);
       if (request.confirms) openRoute('ConfirmScreen');
+      else focusField(request.field && fields[request.field]);
     });
 
   return (
@@ -55,9 +67,10 @@ export function OriginalScreen() {
           kicker="Generate lyrics"
           heading="Tell me a little about the song you want to write"
         />
-        <RequestPicker kind="mood" value={mood} onValueChange={setMood} />
+        <RequestPicker kind="mood" value={mood} onValueChange={setMood} fieldRef={moodField} />
         <TextField
           label="song about"
+          fieldRef={aboutField}
           value={about}
           onChangeText={changeAbout}
           placeholder="Enter what your lyrics are about. Eg: “Life in the ghetto”, “Broken heart”, etc."
@@ -66,6 +79,7 @@ export function OriginalScreen() {
         />
         <TextField
           label="in the style of"
+          fieldRef={styleField}
           value={style}
           onChangeText={changeStyle}
           placeholder={'Enter an artist that inspires you. Eg. "Rory Vance", "Nils Harrow", etc.'}

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { parodyRequest } from '@/lib/songRequest';
@@ -7,6 +8,7 @@ import { useSetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
 import { imageTable } from '@/theme/assets';
 
+import { focusField } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -24,6 +26,7 @@ export function ParodyScreen() {
   const [song, setSong] = useState('');
   const [chords, setChords] = useState('No');
   const [language, setLanguage] = useState('');
+  const songField = useRef<TextInputInstance>(null);
   useRequestFocus();
 
   function changeSong(text: string) {
@@ -36,6 +39,7 @@ export function ParodyScreen() {
       const request = parodyRequest({ song, chords, language });
       writeValues(setValue, request.writes);
       if (request.confirms) openRoute('ConfirmScreen');
+      else focusField(songField);
     });
 
   return (
@@ -48,6 +52,7 @@ export function ParodyScreen() {
         />
         <TextField
           label="Please make a parody of the song"
+          fieldRef={songField}
           value={song}
           onChangeText={changeSong}
           placeholder="Enter an artist and a song. Eg:  “Hotel California by Eagles”"

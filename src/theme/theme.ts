@@ -1,4 +1,4 @@
-import { palette, type PaletteKey } from './palette';
+import { contrastPalette, palette, type PaletteKey } from './palette';
 
 type TypeScaleEntry = {
   fontWeight: 'bold' | 'normal';
@@ -23,7 +23,9 @@ const regular = (fontSize: number, lineHeight: number, letterSpacing = 0): TypeS
 export const theme = {
   roundness: 6,
   disabledOpacity: 0.5,
-  colors: palette as { readonly [key: string]: string | undefined } & typeof palette,
+  colors: palette as { readonly [key: string]: string | undefined } & {
+    readonly [key in PaletteKey]: string;
+  },
   typography: {
     headline1: bold(60, 71),
     headline2: bold(48, 58),
@@ -42,6 +44,9 @@ export const theme = {
 };
 
 export type Theme = typeof theme;
+
+// The same theme in the colours for more contrast, drawn when the user's system asks for it.
+export const contrastTheme: Theme = { ...theme, colors: contrastPalette };
 
 // Some styles ask for keys the palette does not hold ("divider", "strong", "background"); they
 // get no colour and the control's own default applies.

@@ -1,10 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
+import type { Ref } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { useValues } from '@/state/GlobalVariableProvider';
 import { PickerStyles } from '@/theme/PickerStyles';
 import { useStyler } from '@/theme/useStyler';
 
+import { blankPickerEntry } from './blankPickerEntry';
 import { InputGroup, type InputGroupProps } from './InputGroup';
 import { pickerLook } from './pickerLook';
 
@@ -19,6 +21,9 @@ const pickers = {
   language: { label: 'Which language you prefer? (select)', list: 'languageList' },
 } as const;
 
+// The key list's empty entry asks for no particular key (the service then picks one).
+const blankEntryNames: Partial<Record<keyof typeof pickers, string>> = { key: 'Any key' };
+
 // The web's <select> has no selection colour and would hand the setting to the page as an
 // attribute the browser does not know.
 const selectionColour = (color: string) => (Platform.OS === 'web' ? {} : { selectionColor: color });
@@ -28,6 +33,8 @@ export type RequestPickerProps = {
   value: string;
   onValueChange: (value: string) => void;
   container?: InputGroupProps['container'];
+  // Lets a message about this picker take the user to it.
+  fieldRef?: Ref<Picker<string>>;
 };
 
 // The native control has no placeholder of its own: it is a first entry with the empty value.
@@ -35,7 +42,13 @@ export type RequestPickerProps = {
 // that matches a value, so entries carry their position as value and the empty text always shows
 // the placeholder. The native controls (iOS wheel, Android dialog, the web's <select>) mark the
 // chosen entry their own way and cannot carry a check icon.
-export function RequestPicker({ kind, value, onValueChange, container }: RequestPickerProps) {
+export function RequestPicker({
+  kind,
+  value,
+  onValueChange,
+  container,
+  fieldRef,
+}: RequestPickerProps) {
   const s = useStyler();
   const { label, list } = pickers[kind];
   const entries = useValues(list)[list];
@@ -49,6 +62,7 @@ export function RequestPicker({ kind, value, onValueChange, container }: Request
   return (
     <InputGroup label={label} container={container}>
       <Picker<string>
+        ref={fieldRef}
         accessibilityLabel={label}
         selectedValue={position < 0 ? placeholderValue : String(position)}
         onValueChange={chooseEntry}
@@ -60,9 +74,14 @@ export function RequestPicker({ kind, value, onValueChange, container }: Request
         {...pickerLook(s.style(PickerStyles, 'Picker Input'))}
       >
         <Picker.Item key="placeholder" label={pickerPlaceholder} value={placeholderValue} />
-        {entries.map((entry, index) => (
-          <Picker.Item key={`entry-${index}`} label={entry} value={String(index)} />
-        ))}
+        {entries.map((entry, index) => {
+          const blankName = entry === '' ? blankEntryNames[kind] : undefined;
+          return blankName ? (
+            blankPickerEntry(`entry-${index}`, String(index), blankName)
+          ) : (
+            <Picker.Item key={`entry-${index}`} label={entry} value={String(index)} />
+          );
+        })}
       </Picker>
     </InputGroup>
   );

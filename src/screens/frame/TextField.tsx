@@ -1,4 +1,5 @@
-import { TextInput, type TextInputProps } from 'react-native';
+import type { Ref } from 'react';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { TextInputStyles } from '@/theme/TextInputStyles';
 import { useStyler } from '@/theme/useStyler';
@@ -15,6 +16,8 @@ export type TextFieldProps = {
   /** Left out: the platform's default. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   container?: InputGroupProps['container'];
+  // Lets a message about this field take the user to it.
+  fieldRef?: Ref<TextInputInstance>;
 };
 
 // A multi-line text input under its label; its accessible name is the label.
@@ -26,12 +29,14 @@ export function TextField({
   look,
   autoCapitalize,
   container,
+  fieldRef,
 }: TextFieldProps) {
   const s = useStyler();
   const area = look === 'Input Area Medium';
   return (
     <InputGroup label={label} container={container}>
       <TextInput
+        ref={fieldRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -1,6 +1,15 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Modal, ScrollView, Text, View, type ModalProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+  type ModalProps,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
@@ -23,6 +32,7 @@ import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
+import { promoCardSize, type CardSize } from './cardSize';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
 import type { PromoCountdown } from './usePromoCountdown';
@@ -75,16 +85,17 @@ function CloseControl({ onPress }: { onPress: () => void }) {
 
 type CardProps = PromoCountdown & {
   record: PromotionRecord;
+  size: CardSize;
   onClose: (record: PromotionRecord) => void;
   onUnlock: (record: PromotionRecord) => void;
 };
 
-function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardProps) {
+function PromoCard({ record, size, closeTime, closeReady, onClose, onUnlock }: CardProps) {
   const s = useStyler();
   const url = videoSource(record);
   return (
-    <View style={s.style(ViewStyles, 'Modal Content')}>
-      <View style={s.style(ViewStyles, 'Promo Container')}>
+    <View style={s.style(ViewStyles, 'Modal Content', { width: size.width, height: size.height })}>
+      <View style={s.style(ViewStyles, 'Promo Container', { height: size.videoHeight })}>
         {url ? <PromoVideo url={url} /> : null}
       </View>
       <View style={s.style(ViewStyles, 'Promo Close Container')}>
@@ -147,6 +158,8 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
   const reportFailure = useReportFailure();
   // One exit per card: a second press before the card has gone would count twice.
   const leaving = useRef(false);
+  const size = promoCardSize(useWindowDimensions(), useSafeAreaInsets());
+  const scroller = useRef<ScrollViewInstance>(null);
 
   const closePromotion = (record: PromotionRecord) =>
     attempt(async () => {
@@ -203,18 +216,25 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
       onRequestClose={ignoreBackKey}
     >
       <View style={s.style(ViewStyles, 'Promo Modal Container')}>
-        {/* A window lower than the card (a phone held sideways) scrolls it, so that the close
-            control at its top and the unlock button at its foot can both be reached. */}
+        {/* The card fits the window; one too low even for the smallest card scrolls it and
+            shows that it does, so the close control at its top and the unlock button at its
+            foot can both be reached. */}
         <ScrollView
+          ref={scroller}
           style={s.style(ScrollViewStyles, 'Promo Scroll Frame')}
           contentContainerStyle={s.style(ScrollViewStyles, 'Promo Scroll')}
-          showsVerticalScrollIndicator={false}
+          showsVerticalScrollIndicator={size.scrolls}
+          persistentScrollbar={size.scrolls}
+          onContentSizeChange={
+            size.scrolls ? () => scroller.current?.flashScrollIndicators() : undefined
+          }
         >
           <FetchGetAdsGET id={settings.promoRecordId}>
             {({ record }) =>
               record ? (
                 <PromoCard
                   record={record}
+                  size={size}
                   closeTime={closeTime}
                   closeReady={closeReady}
                   onClose={closePromotion}
