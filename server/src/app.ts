@@ -3,31 +3,30 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { chatRefusal, chatRoute } from './chat/index.js';
+import { chatRoute } from './chat/index.js';
 import { openRedis, recordLock } from './fleet/index.js';
 import {
-  announcesBody,
+  answerErrors,
   bufferedStdout,
   clientTokenCheck,
   createExchangeLog,
-  errorCode,
-  family,
   fastifyTrustProxy,
-  guardRoutes,
   limitConnectionsPerAddress,
-  notFoundMessage,
+  notFoundAnswer,
+  notFoundGate,
   pathOf,
   rateLimitMessage,
   rateLimitKey,
   rateLimitStore,
-  sendFamilyError,
+  relayErrorBody,
+  sendError,
 } from './gate/index.js';
 import { trackInFlight } from './inFlight.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
-import { openPromoTable, tableRefusal, tableRoute } from './table/index.js';
+import { openPromoTable, tableRoute } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
 import { demoPages, webExport } from './web/index.js';
 
@@ -53,15 +52,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: exchanges.genReqId,
     clientErrorHandler: exchanges.clientErrorHandler,
-    // A malformed address or an over-long identifier is answered like the route family's other
-    // errors, without echoing the query.
+    // A malformed address or an over-long identifier reaches no route, so it is answered in the
+    // relay's own shape, without echoing the query.
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;
       const message =
         status === 414
           ? 'A path segment of the request is too long.'
           : `The request path is not a valid address: ${pathOf(request.url)}`;
-      return sendFamilyError(reply, request.url, status, message);
+      return sendError(reply, relayErrorBody, status, message);
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
     // Bodies are checked as the client sent them and forwarded byte for byte, so the schema
@@ -103,32 +102,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await agent.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    // A body the protocol's own reader or schema refused, answered as that protocol does.
-    const of = family(request.url);
-    const chatBody = of === 'chat' ? chatRefusal(error, request.body, config) : null;
-    if (chatBody !== null)
-      return reply.code(400).type('application/json; charset=utf-8').send(chatBody);
-    const tableBody = of === 'table' ? tableRefusal(error, request) : null;
-    if (tableBody !== null)
-      return reply.code(422).type('application/json; charset=utf-8').send(tableBody);
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return sendFamilyError(reply, request.url, status, 'The relay failed to handle the request.');
-    }
-    // Refused before its body was read: closing the connection keeps a client from going on
-    // sending it.
-    if ((status === 413 || status === 429) && announcesBody(request)) {
-      reply.header('connection', 'close');
-    }
-    let message = error.message;
-    if (status === 413) {
-      message = `The request body is larger than ${request.routeOptions.bodyLimit ?? config.bodyLimitBytes} bytes.`;
-    }
-    return sendFamilyError(reply, request.url, status, message, errorCode(status));
-  });
+  app.setErrorHandler(
+    answerErrors({ shape: relayErrorBody, bodyLimitBytes: config.bodyLimitBytes }),
+  );
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -154,16 +130,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }),
   });
 
-  guardRoutes(app, tokenCheck);
-
-  // The web export's folder may appear, or be replaced, while the relay runs.
+  // The web export's folder may appear, or be replaced, while the relay runs. It answers the
+  // paths no plugin has.
   const web = webExport(config.webDir, (message) => app.log.warn(message));
   app.addHook('onClose', async () => web.close());
   await web.ready;
-  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
-    return (
-      web.serve(request, reply) ??
-      sendFamilyError(reply, request.url, 404, notFoundMessage(request.method, request.url))
+  const notFound = notFoundAnswer(relayErrorBody);
+  await app.register(async (pages) => {
+    pages.addHook('onRequest', notFoundGate(relayErrorBody));
+    pages.setNotFoundHandler(
+      { preHandler: app.rateLimit() },
+      (request, reply) => web.serve(request, reply) ?? notFound(request, reply),
     );
   });
 
@@ -180,21 +157,29 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       .send(body);
   });
 
-  await app.register(chatRoute, { config, agent });
+  await app.register(chatRoute, { prefix: '/v1', config, agent, tokenCheck });
   await app.register(tableRoute, {
+    prefix: '/v0',
     config,
     agent,
     table,
     recordLock: recordLock(redis),
+    tokenCheck,
   });
 
-  await app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/media/',
-    index: false,
-    // The video never changes under one name, but a new build may replace it.
-    maxAge: '1h',
-  });
+  await app.register(
+    async (media) => {
+      media.addHook('onRequest', notFoundGate(relayErrorBody));
+      media.setNotFoundHandler({ preHandler: app.rateLimit() }, notFound);
+      await media.register(fastifyStatic, {
+        root: config.mediaDir,
+        index: false,
+        // The video never changes under one name, but a new build may replace it.
+        maxAge: '1h',
+      });
+    },
+    { prefix: '/media' },
+  );
 
   return app;
 }

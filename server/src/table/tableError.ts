@@ -6,3 +6,8 @@ export function tableError(type: string, message: string): TableErrorBody {
 }
 
 export const notFound: TableErrorBody = { error: 'NOT_FOUND' };
+
+// Every error of the table routes, whatever its status.
+export function tableErrorBody(status: number, message: string, code: string): TableErrorBody {
+  return status === 404 ? notFound : tableError(code.toUpperCase(), message);
+}

@@ -20,7 +20,7 @@ import {
   type SingleUpdateBody,
 } from './patchBody.js';
 import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
-import { notFound, tableError, type TableErrorBody } from './tableError.js';
+import { notFound, tableError, tableErrorBody, type TableErrorBody } from './tableError.js';
 import { BodyRefusal, jsonBody, readJsonBodies, type SchemaError } from '../body/index.js';
 import {
   LockUnavailable,
@@ -28,6 +28,7 @@ import {
   type LockFailure,
   type LockHold,
 } from '../fleet/index.js';
+import { answerErrors, notFoundAnswer, protocolGate, type TokenCheck } from '../gate/index.js';
 import type { Config } from '../settings/index.js';
 import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 
@@ -38,6 +39,7 @@ export type TableRouteOptions = {
   table: EmbeddedTable | null;
   // Serialises the relay's own read-add-write of a record on the outside service.
   recordLock: KeyedLock;
+  tokenCheck: TokenCheck;
 };
 
 type RecordParams = { base: string; id: string };
@@ -134,10 +136,26 @@ function storedFields(body: Buffer): RecordFields | null {
   }
 }
 
+const unauthorized = tableError('AUTHENTICATION_REQUIRED', 'Authentication required');
+
+// The table protocol under its prefix (/v0): its routes, their checks and every error they
+// answer, in the table service's shape, including paths under the prefix that lead nowhere.
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
-  const { config, agent, table, recordLock } = options;
+  const { config, agent, table, recordLock, tokenCheck } = options;
 
   readJsonBodies(app, config.bodyLimitBytes);
+  app.addHook('onRequest', protocolGate({ tokenCheck, shape: tableErrorBody, unauthorized }));
+  app.setErrorHandler(
+    answerErrors({
+      shape: tableErrorBody,
+      bodyLimitBytes: config.bodyLimitBytes,
+      refusal: (error, request) => {
+        const body = tableRefusal(error, request);
+        return body === null ? null : { status: 422, body };
+      },
+    }),
+  );
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundAnswer(tableErrorBody));
   const sendResult = upstreamReplier({
     name: 'table service',
     credentialSetting: 'AIRTABLE_TOKEN',
@@ -236,7 +254,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
 
   const readOptions = { config: { rateLimit: { max: config.tableReadRateLimitMax } } };
   app.get<{ Params: RecordParams }>(
-    '/v0/:base/advertising/:id',
+    '/:base/advertising/:id',
     readOptions,
     async (request, reply) => {
       const { base, id } = request.params;
@@ -312,7 +330,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
   };
   app.patch<{ Params: { base: string; id?: string }; Body: PatchBody | SingleUpdateBody }>(
-    '/v0/:base/advertising/:id?',
+    '/:base/advertising/:id?',
     updateOptions,
     async (request, reply) => {
       const { base } = request.params;
