@@ -70,6 +70,7 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
     name: 'chat-completion service',
     credentialSetting: 'OPENAI_API_KEY',
     timeoutMs: config.upstreamTimeoutMs,
+    secrets: [config.openAiApiKey, config.airtableToken],
     error: (status, code, message) =>
       openAiError(message, status >= 500 ? 'server_error' : 'invalid_request_error', code),
   });

@@ -160,6 +160,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     name: 'table service',
     credentialSetting: 'AIRTABLE_TOKEN',
     timeoutMs: config.upstreamTimeoutMs,
+    secrets: [config.openAiApiKey, config.airtableToken],
     error: (_status, code, message) => tableError(code.toUpperCase(), message),
   });
   // Paths on the outside service are made from settings alone, never from the request: the
