@@ -10,6 +10,7 @@ import { openRedis, recordLock } from './fleet/index.js';
 import {
   answerErrors,
   bufferedStdout,
+  clientKey,
   clientTokenCheck,
   createExchangeLog,
   fastifyTrustProxy,
@@ -18,7 +19,6 @@ import {
   notFoundGate,
   pathOf,
   rateLimitMessage,
-  rateLimitKey,
   rateLimitStore,
   relayErrorBody,
   sendError,
@@ -123,7 +123,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     max: config.pagesRateLimitMax,
     timeWindow: config.rateLimitWindowMs,
     store: rateLimitStore(redis, config.workers),
-    keyGenerator: (request) => rateLimitKey(request.ip, config.rateLimitIpv6Prefix),
+    keyGenerator: (request) => clientKey(request.ip, config.rateLimitIpv6Prefix),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: rateLimitMessage(context.max, config.rateLimitWindowMs, context.ttl),

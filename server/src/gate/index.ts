@@ -1,4 +1,4 @@
-export { rateLimitKey } from './clientKey.js';
+export { clientKey } from './clientKey.js';
 export { bufferedStdout } from './logDestination.js';
 export { clientTokenCheck, type TokenCheck } from './clientToken.js';
 export { limitConnectionsPerAddress } from './connectionLimit.js';
