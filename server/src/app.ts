@@ -2,7 +2,6 @@ import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { chatRoute } from './chat/index.js';
@@ -28,7 +27,7 @@ import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
 import { openPromoTable, tableRoute } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
-import { demoPages, webExport } from './web/index.js';
+import { demoPages, mediaFiles, webExport } from './web/index.js';
 
 export type AppOptions = {
   // Where log lines go; standard output when not given.
@@ -167,19 +166,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     tokenCheck,
   });
 
-  await app.register(
-    async (media) => {
-      media.addHook('onRequest', notFoundGate(relayErrorBody));
-      media.setNotFoundHandler({ preHandler: app.rateLimit() }, notFound);
-      await media.register(fastifyStatic, {
-        root: config.mediaDir,
-        index: false,
-        // The video never changes under one name, but a new build may replace it.
-        maxAge: '1h',
-      });
-    },
-    { prefix: '/media' },
-  );
+  await app.register(mediaFiles, { prefix: '/media', mediaDir: config.mediaDir });
 
   return app;
 }
