@@ -81,7 +81,8 @@ describe('error answers in each route family shape', () => {
     });
   }
 
-  const auth = `authorization: ${bearer}\r\n`;
+  // Each exchange ends with its answer rather than waiting for the connection to idle out.
+  const auth = `authorization: ${bearer}\r\nconnection: close\r\n`;
   const broken: [string, string, number, Shape, string][] = [
     [
       'a malformed chat path',
