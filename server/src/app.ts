@@ -1,7 +1,5 @@
 import type { Writable } from 'node:stream';
 
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { chatRoute } from './chat/index.js';
@@ -9,31 +7,29 @@ import { openRedis, recordLock } from './fleet/index.js';
 import {
   answerErrors,
   bufferedStdout,
-  clientKey,
   clientTokenCheck,
   createExchangeLog,
   fastifyTrustProxy,
-  limitConnectionsPerAddress,
-  notFoundAnswer,
-  notFoundGate,
+  limitsPlugin,
+  loggingPlugin,
   pathOf,
-  rateLimitMessage,
-  rateLimitStore,
   relayErrorBody,
   sendError,
 } from './gate/index.js';
+import { health } from './health.js';
 import { trackInFlight } from './inFlight.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
 import { openPromoTable, tableRoute } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
-import { demoPages, mediaFiles, webExport } from './web/index.js';
+import { demoPages, mediaFiles, webPages } from './web/index.js';
 
 export type AppOptions = {
   // Where log lines go; standard output when not given.
   logStream?: Writable;
 };
 
+// The relay: the server's own options, then one plugin per concern.
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const exchanges = createExchangeLog();
   const app = Fastify({
@@ -82,10 +78,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ),
     },
   });
-  exchanges.attach(app);
+  await app.register(loggingPlugin, { exchanges });
   trackInFlight(app);
-
-  limitConnectionsPerAddress(app.server, config, app.log);
 
   const agent = createUpstreamAgent();
   const tokenCheck = clientTokenCheck(config.clientToken);
@@ -101,61 +95,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await agent.close();
   });
 
+  // The relay's own routes answer errors in its own shape; each protocol's plugin sets its own.
   app.setErrorHandler(
     answerErrors({ shape: relayErrorBody, bodyLimitBytes: config.bodyLimitBytes }),
   );
 
-  await app.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Tunewise-Counts-Read'],
-    // The app's page may come from another origin: it reads the wait of a 429 and whether the
-    // table takes the counts it read.
-    exposedHeaders: ['Retry-After', 'Tunewise-Accepts-Counts-Read'],
-    maxAge: 600,
-  });
-
-  // Every route is limited per client address: the ones below and in the route plugins by their
-  // own budgets, everything else (web export, video, demo pages, unknown paths) by the pages one.
-  await app.register(rateLimit, {
-    global: true,
-    max: config.pagesRateLimitMax,
-    timeWindow: config.rateLimitWindowMs,
-    store: rateLimitStore(redis, config.workers),
-    keyGenerator: (request) => clientKey(request.ip, config.rateLimitIpv6Prefix),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: rateLimitMessage(context.max, config.rateLimitWindowMs, context.ttl),
-    }),
-  });
-
-  // The web export's folder may appear, or be replaced, while the relay runs. It answers the
-  // paths no plugin has.
-  const web = webExport(config.webDir, (message) => app.log.warn(message));
-  app.addHook('onClose', async () => web.close());
-  await web.ready;
-  const notFound = notFoundAnswer(relayErrorBody);
-  await app.register(async (pages) => {
-    pages.addHook('onRequest', notFoundGate(relayErrorBody));
-    pages.setNotFoundHandler(
-      { preHandler: app.rateLimit() },
-      (request, reply) => web.serve(request, reply) ?? notFound(request, reply),
-    );
-  });
-
+  await app.register(limitsPlugin, { config, redis });
+  await app.register(health, { config, readiness });
+  await app.register(webPages, { webDir: config.webDir });
   await app.register(demoPages);
-
-  // Liveness: the process answers. Readiness: the services behind it can be reached too.
-  const healthOptions = { config: { rateLimit: { max: config.healthRateLimitMax } } };
-  app.get('/healthz', healthOptions, async () => ({ status: 'ok' }));
-  app.get('/readyz', healthOptions, async (_request, reply) => {
-    const { ready, body } = await readiness.report();
-    return reply
-      .code(ready ? 200 : 503)
-      .header('cache-control', 'no-store')
-      .send(body);
-  });
-
+  await app.register(mediaFiles, { prefix: '/media', mediaDir: config.mediaDir });
   await app.register(chatRoute, { prefix: '/v1', config, agent, tokenCheck });
   await app.register(tableRoute, {
     prefix: '/v0',
@@ -165,8 +114,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     recordLock: recordLock(redis),
     tokenCheck,
   });
-
-  await app.register(mediaFiles, { prefix: '/media', mediaDir: config.mediaDir });
 
   return app;
 }

@@ -1,7 +1,5 @@
-export { clientKey } from './clientKey.js';
 export { bufferedStdout } from './logDestination.js';
 export { clientTokenCheck, type TokenCheck } from './clientToken.js';
-export { limitConnectionsPerAddress } from './connectionLimit.js';
 export {
   notFoundMessage,
   pathOf,
@@ -10,8 +8,8 @@ export {
   sendError,
   type ErrorShape,
 } from './errorShape.js';
-export { rateLimitMessage } from './rateLimitMessage.js';
-export { rateLimitStore } from './rateLimitStore.js';
+export { limitsPlugin } from './limits.js';
+export { loggingPlugin } from './logging.js';
 export { createExchangeLog } from './requestLog.js';
 export { answerErrors, notFoundAnswer, notFoundGate, protocolGate } from './routeGate.js';
 export { fastifyTrustProxy } from './trustProxy.js';
