@@ -20,7 +20,7 @@ import { health } from './health.js';
 import { trackInFlight } from './inFlight.js';
 import { createReadiness } from './readiness.js';
 import type { Config } from './settings/index.js';
-import { openPromoTable, tableRoute } from './table/index.js';
+import { openRecordStore, tableRoute, type RecordStore } from './table/index.js';
 import { createUpstreamAgent } from './upstream/index.js';
 import { demoPages, mediaFiles, webPages } from './web/index.js';
 
@@ -83,14 +83,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const agent = createUpstreamAgent();
   const tokenCheck = clientTokenCheck(config.clientToken);
-  const table = openPromoTable(config);
-  const readiness = createReadiness(config, table, agent);
-
   const redis = config.redisUrl === null ? null : await openRedis(config.redisUrl, app.log);
+  let store: RecordStore;
+  try {
+    store = openRecordStore(config, agent, recordLock(redis));
+  } catch (error) {
+    redis?.client.disconnect();
+    throw error;
+  }
+  const readiness = createReadiness(config, store, agent);
 
   app.addHook('onClose', async () => {
     readiness.close();
-    table?.close();
+    store.close();
     redis?.client.disconnect();
     await agent.close();
   });
@@ -106,14 +111,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(demoPages);
   await app.register(mediaFiles, { prefix: '/media', mediaDir: config.mediaDir });
   await app.register(chatRoute, { prefix: '/v1', config, agent, tokenCheck });
-  await app.register(tableRoute, {
-    prefix: '/v0',
-    config,
-    agent,
-    table,
-    recordLock: recordLock(redis),
-    tokenCheck,
-  });
+  await app.register(tableRoute, { prefix: '/v0', config, store, tokenCheck });
 
   return app;
 }
