@@ -7,6 +7,7 @@ import { clientKey } from './clientKey.js';
 import { limitConnectionsPerAddress } from './connectionLimit.js';
 import { rateLimitMessage } from './rateLimitMessage.js';
 import { rateLimitStore } from './rateLimitStore.js';
+import { countsReadAcceptedHeader, countsReadHeader } from '../counts/index.js';
 import type { SharedRedis } from '../fleet/index.js';
 import type { Config } from '../settings/index.js';
 
@@ -21,10 +22,10 @@ async function limits(app: FastifyInstance, { config, redis }: LimitsOptions) {
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Tunewise-Counts-Read'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', countsReadHeader],
     // The app's page may come from another origin: it reads the wait of a 429 and whether the
     // table takes the counts it read.
-    exposedHeaders: ['Retry-After', 'Tunewise-Accepts-Counts-Read'],
+    exposedHeaders: ['Retry-After', countsReadAcceptedHeader],
     maxAge: 600,
   });
 

@@ -1,11 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 
-import { addToStored, type CountsRead } from './countsRead.js';
+import { addToStored } from './countsRead.js';
 import type { RecordFields, RecordUpdate } from './records.js';
 import type { RecordStore } from './recordStore.js';
 import { sendError, tableError } from './tableError.js';
 import { jsonBody } from '../body/index.js';
+import type { CountsRead } from '../counts/index.js';
 import {
   LockUnavailable,
   type KeyedLock,

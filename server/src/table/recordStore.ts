@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CountsRead } from './countsRead.js';
 import type { RecordUpdate } from './records.js';
+import type { CountsRead } from '../counts/index.js';
 
 // One update as the route has checked it.
 export type RecordChange = {

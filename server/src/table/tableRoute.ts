@@ -1,12 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  countsReadAcceptedHeader,
-  countsReadHeader,
-  parseCountsRead,
-  type CountsRead,
-} from './countsRead.js';
-import {
   patchBodyRefusal,
   patchSchemaRefusal,
   singleUpdateRefusal,
@@ -27,6 +21,13 @@ import {
   type TableErrorBody,
 } from './tableError.js';
 import { BodyRefusal, readJsonBodies, type SchemaError } from '../body/index.js';
+import {
+  countsReadAccepted,
+  countsReadAcceptedHeader,
+  countsReadHeader,
+  parseCountsRead,
+  type CountsRead,
+} from '../counts/index.js';
 import { answerErrors, notFoundAnswer, protocolGate, type TokenCheck } from '../gate/index.js';
 import type { Config } from '../settings/index.js';
 
@@ -85,7 +86,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     readOptions,
     async (request, reply) => {
       const { base, id } = request.params;
-      reply.header(countsReadAcceptedHeader, '1');
+      reply.header(countsReadAcceptedHeader, countsReadAccepted);
       if (base !== config.airtableBase || id !== config.promoRecordId) {
         return sendError(reply, 404, notFound);
       }
@@ -108,7 +109,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     const other = updates.find((one) => one.id !== config.promoRecordId);
     if (other !== undefined) return missingRecord(reply, other.id);
 
-    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+    const countsRead = parseCountsRead(request.headers[countsReadHeader.toLowerCase()]);
     if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
     let counts: CountsRead | undefined;
     if (countsRead.kind === 'ok') {
