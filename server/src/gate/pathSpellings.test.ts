@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
 
 import {
   nginxPath,
@@ -149,3 +153,71 @@ describe('every spelling of a path meets the checks of the route it reaches', ()
     },
   );
 });
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// The form a page on any other site can send without asking: its text/plain body is JSON.
+function formPage(action: string, enctype: string): string {
+  const name = '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10,"x":"';
+  return `<!doctype html><form method="post" enctype="${enctype}" action="${action}">
+<input name='${name}' value='"}'></form><script>document.forms[0].submit()</script>`;
+}
+
+describe(
+  'a form on another site',
+  { skip: !fs.existsSync(chromiumPath) && 'no Chromium here' },
+  () => {
+    let upstream: FakeUpstream;
+    let relay: RelayUnderTest;
+    let site: http.Server;
+    let page = '';
+    before(async () => {
+      upstream = await startFakeUpstream();
+      upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+      // No client token: the JSON rule alone keeps the form out.
+      relay = await startRelay({ OPENAI_BASE_URL: upstream.url, OPENAI_API_KEY: relayKey });
+      site = http.createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      });
+      await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    });
+    after(async () => {
+      site.close();
+      await relay.close();
+      await upstream.close();
+    });
+
+    it('reaches the chat route by no spelling of its path', async () => {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: ['--no-sandbox'],
+      });
+      // The relay on its own name, so the form's site is another one.
+      const relayUrl = relay.url.replace('127.0.0.1', 'localhost');
+      const { port } = site.address() as AddressInfo;
+      try {
+        const tab = await browser.newPage();
+        for (const path of [
+          '/v1/chat/completions',
+          '/v%31/chat/completions',
+          '/%761/chat/completions',
+        ]) {
+          for (const enctype of [
+            'text/plain',
+            'application/x-www-form-urlencoded',
+            'multipart/form-data',
+          ]) {
+            page = formPage(relayUrl + path, enctype);
+            await tab.goto(`http://127.0.0.1:${port}/`);
+            await tab.waitForURL((url) => url.port !== String(port));
+            await tab.waitForLoadState();
+            assert.match(await tab.content(), /must be JSON/, `${path} as ${enctype}`);
+          }
+        }
+        assert.equal(upstream.requests.length, 0);
+      } finally {
+        await browser.close();
+      }
+    });
+  },
+);
