@@ -95,7 +95,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.addHook('onClose', async () => {
     readiness.close();
-    store.close();
+    await store.close();
     redis?.client.disconnect();
     await agent.close();
   });

@@ -53,6 +53,6 @@ export function embeddedStore(table: EmbeddedTable, config: Config): RecordStore
         return false;
       }
     },
-    close: () => table.close(),
+    close: async () => table.close(),
   };
 }

@@ -175,6 +175,6 @@ export function outsideStore(config: Config, agent: Agent, recordLock: KeyedLock
     },
     service: config.airtableUrl,
     readable: () => true,
-    close: () => {},
+    close: async () => {},
   };
 }

@@ -26,5 +26,7 @@ export type RecordStore = {
   service: string | null;
   // Whether the store can read the record here and now (the outside one always can).
   readable: () => boolean;
-  close: () => void;
+  // Settles what the store has under way and lets go of what it holds; the relay awaits it
+  // before it closes its connections to the services.
+  close: () => Promise<void>;
 };
