@@ -1,6 +1,9 @@
 import type { RecordFields } from './records.js';
 import { countNames, type CountsRead } from '../counts/index.js';
 
+// The type of what addToStored is given, for its callers.
+export type { CountsRead };
+
 export type Resolved = { kind: 'ok'; fields: RecordFields } | { kind: 'invalid'; message: string };
 
 // A count stored as a numeral ("5") is that number, as the app reads it; any other text counts as
