@@ -49,10 +49,10 @@ const appLayers = [
   ['root'],
 ];
 const relayLayers = [
-  ['settings'],
+  ['settings', 'counts'],
   ['body', 'upstream', 'fleet'],
-  ['chat', 'table', 'web'],
   ['gate'],
+  ['chat', 'table', 'web'],
 ];
 
 function folderOrder(root, layers) {

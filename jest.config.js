@@ -28,6 +28,8 @@ function phone(preset, own = {}) {
       ...preset.moduleNameMapper,
       '^@/assets/(.*)$': '<rootDir>/assets/$1',
       '^@/(.*)$': '<rootDir>/src/$1',
+      // The relay's modules that both sides of a protocol check against.
+      '^@relay/(.*)$': '<rootDir>/server/src/$1',
     },
     setupFiles: [...preset.setupFiles, ...setupFiles],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), './src/testing/consoleGuard.ts'],

@@ -93,6 +93,12 @@ describe('relay pages, media and health', () => {
           page.text.includes('<p class="tag">Demo page</p>'),
       );
       assert.ok(page.text.includes(setting), `${name} names ${setting}`);
+      // The export's own rules hold for these pages too.
+      const policy = String(page.headers['content-security-policy']);
+      assert.match(policy, /default-src 'self'/, name);
+      assert.match(policy, /frame-ancestors 'none'/, name);
+      assert.match(policy, /script-src 'self'(;|$)/, name);
+      assert.equal(page.headers['x-content-type-options'], 'nosniff', name);
     }
     assert.equal((await get(relay, '/demo/other', { accept: '*/*' })).status, 404);
   });
@@ -171,4 +177,45 @@ describe('relay pages, media and health', () => {
       }
     },
   );
+});
+
+describe('the media folder', () => {
+  let relay: RelayUnderTest;
+  const outside = tempFolder('outside');
+  before(async () => {
+    const mediaDir = tempFolder('media');
+    fs.copyFileSync(path.join(serverRoot, 'media', 'promo.mp4'), path.join(mediaDir, 'promo.mp4'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'not for clients');
+    fs.writeFileSync(path.join(mediaDir, '.hidden.mp4'), 'not for clients');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(mediaDir, 'escape.mp4'));
+    fs.symlinkSync(outside, path.join(mediaDir, 'elsewhere'));
+    fs.symlinkSync('/etc/hostname', path.join(mediaDir, 'hostname'));
+    fs.symlinkSync('promo.mp4', path.join(mediaDir, 'promo-latest.mp4'));
+    relay = await startRelay({ MEDIA_DIR: mediaDir });
+  });
+  after(() => relay.close());
+
+  it('serves its files and links that stay inside it', async () => {
+    for (const name of ['promo.mp4', 'promo-latest.mp4']) {
+      const answer = await get(relay, `/media/${name}`);
+      assert.equal(answer.status, 200, name);
+      assert.deepEqual(answer.body, video, name);
+    }
+  });
+
+  it('serves no link out of it and no dot-file', async () => {
+    for (const pathname of [
+      '/media/escape.mp4',
+      '/media/elsewhere/secret.txt',
+      '/media/hostname',
+      '/media/.hidden.mp4',
+      '/media/%2ehidden.mp4',
+      '/%6Dedia/escape.mp4',
+    ]) {
+      const answer = await get(relay, pathname, { accept: 'text/html' });
+      assert.equal(answer.status, 404, pathname);
+      assert.ok(!answer.text.includes('not for clients'), pathname);
+      assert.equal(JSON.parse(answer.text).error.code, 'not_found', pathname);
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sendFamilyError } from './gate/index.js';
+import { RelayError } from './gate/index.js';
 
 const inFlight = new WeakMap<FastifyInstance, Set<FastifyReply>>();
 
@@ -23,12 +23,13 @@ export function refuseInFlight(app: FastifyInstance, retryAfterSeconds: number):
   for (const reply of inFlight.get(app) ?? []) {
     if (reply.sent || reply.raw.headersSent || reply.raw.destroyed) continue;
     reply.header('retry-after', String(retryAfterSeconds)).header('connection', 'close');
-    sendFamilyError(
-      reply,
-      reply.request.url,
-      503,
-      'The relay is stopping and could not finish this request in time; send it again.',
-      'service_unavailable',
+    // Sent as an error, so the route's own plugin answers it in its shape.
+    reply.send(
+      new RelayError(
+        503,
+        'The relay is stopping and could not finish this request in time; send it again.',
+        'service_unavailable',
+      ),
     );
     refused += 1;
   }

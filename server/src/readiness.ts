@@ -3,7 +3,7 @@ import diagnostics from 'node:diagnostics_channel';
 import { request, type Agent } from 'undici';
 
 import type { Config } from './settings/index.js';
-import type { EmbeddedTable } from './table/index.js';
+import type { RecordStore } from './table/index.js';
 
 // An upstream that answered anything within this span counts as reachable without a probe.
 const freshForMs = 60_000;
@@ -84,11 +84,7 @@ export type Readiness = {
 // there is one, reads its promotion record. A chat service that has refused the relay's key
 // several times in a row makes it unready too; it is then probed with the key, to see it
 // accepted again.
-export function createReadiness(
-  config: Config,
-  table: EmbeddedTable | null,
-  agent: Agent,
-): Readiness {
+export function createReadiness(config: Config, store: RecordStore, agent: Agent): Readiness {
   const chat =
     config.openAiBaseUrl === null
       ? null
@@ -97,7 +93,8 @@ export function createReadiness(
           '/v1/models',
           `${new URL(config.openAiBaseUrl).pathname.replace(/\/$/, '')}/v1/`,
         );
-  const tableService = table === null ? target(config.airtableUrl, '/v0/meta/whoami', null) : null;
+  const tableService =
+    store.service === null ? null : target(store.service, '/v0/meta/whoami', null);
   const targets = [chat, tableService].filter((one): one is Target => one !== null);
 
   // Every answer an upstream gives the relay's own calls counts as contact; on chat, an answer to
@@ -160,13 +157,9 @@ export function createReadiness(
     return fresh() ? 'reachable' : 'unreachable';
   }
 
-  function tableState(): Promise<ServiceState> {
-    if (table === null) return reachable(tableService);
-    try {
-      return Promise.resolve(table.get(config.promoRecordId) === null ? 'unreadable' : 'open');
-    } catch {
-      return Promise.resolve('unreadable');
-    }
+  async function tableState(): Promise<ServiceState> {
+    if (!store.readable()) return 'unreadable';
+    return tableService === null ? 'open' : reachable(tableService);
   }
 
   return {

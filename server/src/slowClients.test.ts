@@ -108,14 +108,14 @@ describe('slow and unwanted request bodies', () => {
     });
   }
 
-  it('cuts off a body that is still arriving at REQUEST_TIMEOUT_MS with 408 in the family shape', async () => {
+  it("cuts off a body that is still arriving at REQUEST_TIMEOUT_MS with 408 in the relay's shape", async () => {
     const answer = await trickle(relay, '/v1/chat/completions', {
       authorization: bearer,
       'content-type': 'application/json',
     });
     assert.equal(answer.status, 408);
     assert.ok(answer.closedByRelay);
-    assert.equal(JSON.parse(answer.body).error.type, 'invalid_request_error');
+    assert.equal(JSON.parse(answer.body).error.code, 'request_timeout');
     assert.equal(upstream.requests.length, 0);
   });
 

@@ -1,3 +1,5 @@
+import { countsReadAccepted, countsReadAcceptedHeader } from '@relay/counts/countsProtocol';
+
 import type { HttpResponse } from './handleResponse';
 import { promotionRecordOf, promotionVideoOf } from './promotionAnswer';
 
@@ -62,7 +64,11 @@ describe('the promotion record a read answered with', () => {
     ],
     [
       'a service that says it takes the counts read',
-      { ...read(200, { id: 'rec1' }), headers: { 'tunewise-accepts-counts-read': '1' } },
+      // As the relay says it: its header (names arrive in lower case) and value.
+      {
+        ...read(200, { id: 'rec1' }),
+        headers: { [countsReadAcceptedHeader.toLowerCase()]: countsReadAccepted },
+      },
       { id: 'rec1', readsCounts: true, fields: {} },
     ],
   ])('%s', (_name, response, expected) => {

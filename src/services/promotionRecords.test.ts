@@ -1,8 +1,10 @@
+
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { seededId } from '@/testing/fakeServices';
 import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+import { countsReadHeader, parseCountsRead } from '@relay/counts/countsProtocol';
 
 import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
 
@@ -128,6 +130,23 @@ describe('updateAdPATCH', () => {
       impressions: 13,
       closed: 10,
     });
+  });
+
+  it("writes the counts read under the relay's header name and by its parsing rule", async () => {
+    const countsRead = { impressions: 12, clicks: 0, closed: 9 };
+    await updateAdPATCH({
+      adId: seededId,
+      impressionCount: 13,
+      clickcount: 0,
+      closedCount: 10,
+      countsRead,
+    });
+    const sent = itemAt(services.fake.requests, 0);
+    const header = sent.headers.find(
+      ([name]) => name.toLowerCase() === countsReadHeader.toLowerCase(),
+    );
+    expect(header?.[0]).toBe(countsReadHeader);
+    expect(parseCountsRead(header?.[1])).toEqual({ kind: 'ok', counts: countsRead });
   });
 
   it('writes the counts into the record', async () => {

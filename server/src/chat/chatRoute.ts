@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Agent } from 'undici';
 
 import { bodyRefusal, chatBodySchema, schemaRefusal } from './chatBody.js';
-import { openAiError, type OpenAiErrorBody } from './openAiError.js';
+import { chatErrorBody, openAiError, type OpenAiErrorBody } from './openAiError.js';
 import {
   BodyRefusal,
   jsonBody,
@@ -11,12 +11,14 @@ import {
   type JsonBody,
   type SchemaError,
 } from '../body/index.js';
+import { answerErrors, notFoundAnswer, protocolGate, type TokenCheck } from '../gate/index.js';
 import type { Config, ModelMap } from '../settings/index.js';
 import { callUpstream, upstreamReplier } from '../upstream/index.js';
 
 export type ChatRouteOptions = {
   config: Config;
   agent: Agent;
+  tokenCheck: TokenCheck;
 };
 
 // The body to forward: the client's bytes, with only the model's name replaced when MODEL_MAP
@@ -40,20 +42,41 @@ function sendError(reply: FastifyReply, status: number, body: OpenAiErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+const unauthorized = openAiError(
+  'Missing or wrong relay client token in the Authorization header (expected "Bearer <token>").',
+  'invalid_request_error',
+  'invalid_api_key',
+);
+
+// The chat protocol under its prefix (/v1): its routes, their checks and every error they
+// answer, in OpenAI's shape, including paths under the prefix that lead nowhere.
 export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions) {
-  const { config, agent } = options;
+  const { config, agent, tokenCheck } = options;
 
   readJsonBodies(app, config.bodyLimitBytes);
+  app.addHook('onRequest', protocolGate({ tokenCheck, shape: chatErrorBody, unauthorized }));
+  app.setErrorHandler(
+    answerErrors({
+      shape: chatErrorBody,
+      bodyLimitBytes: config.bodyLimitBytes,
+      refusal: (error, request) => {
+        const body = chatRefusal(error, request.body, config);
+        return body === null ? null : { status: 400, body };
+      },
+    }),
+  );
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundAnswer(chatErrorBody));
   const sendResult = upstreamReplier({
     name: 'chat-completion service',
     credentialSetting: 'OPENAI_API_KEY',
     timeoutMs: config.upstreamTimeoutMs,
+    secrets: [config.openAiApiKey, config.airtableToken],
     error: (status, code, message) =>
       openAiError(message, status >= 500 ? 'server_error' : 'invalid_request_error', code),
   });
 
   app.post(
-    '/v1/chat/completions',
+    '/chat/completions',
     {
       bodyLimit: config.bodyLimitBytes,
       schema: { body: chatBodySchema(config) },

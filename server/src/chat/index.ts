@@ -1,2 +1,1 @@
-export { chatRefusal, chatRoute } from './chatRoute.js';
-export { openAiError } from './openAiError.js';
+export { chatRoute } from './chatRoute.js';

@@ -12,3 +12,12 @@ export function openAiError(
 ): OpenAiErrorBody {
   return { error: { message, type, param, code } };
 }
+
+// Every error of the chat routes, whatever its status.
+export function chatErrorBody(status: number, message: string, code: string): OpenAiErrorBody {
+  return openAiError(
+    message,
+    status === 429 ? 'requests' : status >= 500 ? 'server_error' : 'invalid_request_error',
+    code,
+  );
+}

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { rateLimitKey } from './clientKey.js';
+import { clientKey } from './clientKey.js';
 
-describe('the key a client is rate-limited under', () => {
+describe('the key a client is counted under by every budget and cap', () => {
   const cases: [string, number, string][] = [
     ['1.2.3.4', 64, '1.2.3.4'],
     ['::ffff:1.2.3.4', 64, '1.2.3.4'],
@@ -19,11 +19,20 @@ describe('the key a client is rate-limited under', () => {
     ['2001:db8:1:2::1', 56, '2001:db8:1:0:0:0:0:0/56'],
     ['2001:db8:1:2ff::1', 56, '2001:db8:1:200:0:0:0:0/56'],
     ['::1', 64, '0:0:0:0:0:0:0:0/64'],
+    ['10.50.0.1:51234', 64, '10.50.0.1'],
+    ['10.50.0.1:', 64, '10.50.0.1'],
+    ['[2001:db8::1]:51234', 64, '2001:db8:0:0:0:0:0:0/64'],
+    ['[2001:db8::1]', 128, '2001:db8:0:0:0:0:0:1/128'],
+    ['[::ffff:10.50.0.1]:80', 64, '10.50.0.1'],
+    ['010.54.0.1', 64, '10.54.0.1'],
+    ['010.054.000.001:8080', 64, '10.54.0.1'],
+    [' 10.54.0.1 ', 64, '10.54.0.1'],
+    ['256.1.1.1', 64, '256.1.1.1'],
     ['not an address', 64, 'not an address'],
   ];
   it('maps each address form to one key per client', () => {
     for (const [address, prefix, key] of cases) {
-      assert.equal(rateLimitKey(address, prefix), key, `${address} /${prefix}`);
+      assert.equal(clientKey(address, prefix), key, `${address} /${prefix}`);
     }
   });
 });

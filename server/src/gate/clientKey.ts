@@ -20,13 +20,32 @@ function ipv6Groups(address: string): number[] | null {
   return groups.length === 8 ? groups.map((group) => parseInt(group, 16)) : null;
 }
 
-// The key a client is counted under: an IPv4 address as it is, also when written as an
-// IPv4-mapped IPv6 address in any form (::ffff:1.2.3.4, ::ffff:102:304); an IPv6 address by its
-// network, the first `ipv6Prefix` bits, since one subscriber is handed a whole /64 and may use any
-// address in it. Anything else is counted by its text.
-export function rateLimitKey(address: string, ipv6Prefix: number): string {
-  const text = address.trim();
-  if (net.isIPv4(text)) return text;
+// An address as a proxy may forward it: with a port (10.0.0.1:5000, [2001:db8::1]:5000) or in
+// brackets. The port is the client's connection, not the client.
+function withoutPort(address: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d*)?$/.exec(address);
+  if (bracketed) return bracketed[1] ?? '';
+  const dotted = /^(\d+\.\d+\.\d+\.\d+):\d*$/.exec(address);
+  return dotted?.[1] ?? address;
+}
+
+// A dotted IPv4 address in its one decimal form: 010.054.000.001 is 10.54.0.1 (as a
+// zero-padded log or proxy writes it), so no address has a second budget under another spelling.
+function canonicalIpv4(address: string): string | null {
+  const parts = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(address)?.slice(1).map(Number);
+  if (parts === undefined || parts.some((part) => part > 255)) return null;
+  return parts.join('.');
+}
+
+// The one rule by which every budget and cap tells clients apart. An IPv4 address however it is
+// written, also as an IPv4-mapped IPv6 address in any form (::ffff:1.2.3.4, ::ffff:102:304); an
+// IPv6 address by its network, the first `ipv6Prefix` bits, since one subscriber is handed a
+// whole /64 and may use any address in it. A port is no part of it. Anything else is counted by
+// its text.
+export function clientKey(address: string, ipv6Prefix: number): string {
+  const text = withoutPort(address.trim());
+  const ipv4 = canonicalIpv4(text);
+  if (ipv4 !== null) return ipv4;
   const groups = ipv6Groups(text);
   if (groups === null) return text.toLowerCase();
   if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {

@@ -2,15 +2,17 @@ import type net from 'node:net';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import { isTrustedPeer, plainAddress } from './trustProxy.js';
+import { clientKey } from './clientKey.js';
+import { isTrustedPeer } from './trustProxy.js';
 import type { Config } from '../settings/index.js';
 
 // Connections over the limit are closed as they arrive, before a byte of them is read, so that
-// one address cannot use up the process's files and leave nothing for everyone else. A proxy's
+// one client cannot use up the process's files and leave nothing for everyone else. A client is
+// told apart by the rule of the rate limit (an IPv6 network counts as one). A proxy's
 // connections carry many clients, so those of a trusted proxy are not counted.
 export function limitConnectionsPerAddress(
   server: net.Server,
-  config: Pick<Config, 'maxConnectionsPerAddress' | 'trustProxy'>,
+  config: Pick<Config, 'maxConnectionsPerAddress' | 'trustProxy' | 'rateLimitIpv6Prefix'>,
   log: FastifyBaseLogger,
 ): void {
   const max = config.maxConnectionsPerAddress;
@@ -19,8 +21,9 @@ export function limitConnectionsPerAddress(
   const open = new Map<string, number>();
   let lastWarning = -Infinity;
   server.on('connection', (socket: net.Socket) => {
-    const address = plainAddress(socket.remoteAddress ?? '');
-    if (address === '' || exempt(address)) return;
+    const peer = socket.remoteAddress ?? '';
+    if (peer === '' || exempt(peer)) return;
+    const address = clientKey(peer, config.rateLimitIpv6Prefix);
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();

@@ -81,48 +81,49 @@ describe('error answers in each route family shape', () => {
     });
   }
 
-  const auth = `authorization: ${bearer}\r\n`;
+  // Each exchange ends with its answer rather than waiting for the connection to idle out.
+  const auth = `authorization: ${bearer}\r\nconnection: close\r\n`;
   const broken: [string, string, number, Shape, string][] = [
     [
       'a malformed chat path',
       `GET /v1/%zz HTTP/1.1\r\nhost: a\r\n${auth}\r\n`,
       400,
-      'chat',
+      'other',
       'invalid_request',
     ],
     [
       'a malformed record identifier',
       `GET /v0/appTunewiseDemo/advertising/%zz HTTP/1.1\r\nhost: a\r\n${auth}\r\n`,
       400,
-      'table',
-      'INVALID_REQUEST',
+      'other',
+      'invalid_request',
     ],
     [
       'an over-long record identifier',
       `GET /v0/appTunewiseDemo/advertising/${'r'.repeat(200)} HTTP/1.1\r\nhost: a\r\n${auth}\r\n`,
       414,
-      'table',
-      'URI_TOO_LONG',
+      'other',
+      'uri_too_long',
     ],
     [
       'chat headers over the size limit',
       `POST /v1/chat/completions HTTP/1.1\r\nhost: a\r\nx-big: ${'b'.repeat(20_000)}\r\n\r\n`,
       431,
-      'chat',
+      'other',
       'headers_too_large',
     ],
     [
       'table headers over the size limit',
       `GET /v0/appTunewiseDemo/advertising/r HTTP/1.1\r\nhost: a\r\nx-big: ${'b'.repeat(20_000)}\r\n\r\n`,
       431,
-      'table',
-      'HEADERS_TOO_LARGE',
+      'other',
+      'headers_too_large',
     ],
     [
       'a chat request that is not HTTP',
       'POST /v1/chat/completions HTTP/1.1\r\nhost: a\r\ncontent-length: abc\r\n\r\n',
       400,
-      'chat',
+      'other',
       'invalid_request',
     ],
     [

@@ -1,10 +1,15 @@
-export { rateLimitKey } from './clientKey.js';
 export { bufferedStdout } from './logDestination.js';
-export { clientTokenCheck } from './clientToken.js';
-export { limitConnectionsPerAddress } from './connectionLimit.js';
-export { errorCode, family, notFoundMessage, pathOf, sendFamilyError } from './familyError.js';
-export { rateLimitMessage } from './rateLimitMessage.js';
-export { rateLimitStore } from './rateLimitStore.js';
+export { clientTokenCheck, type TokenCheck } from './clientToken.js';
+export {
+  notFoundMessage,
+  pathOf,
+  relayErrorBody,
+  RelayError,
+  sendError,
+  type ErrorShape,
+} from './errorShape.js';
+export { limitsPlugin } from './limits.js';
+export { loggingPlugin } from './logging.js';
 export { createExchangeLog } from './requestLog.js';
-export { announcesBody, guardRoutes } from './routeGate.js';
+export { answerErrors, notFoundAnswer, notFoundGate, protocolGate } from './routeGate.js';
 export { fastifyTrustProxy } from './trustProxy.js';

@@ -73,9 +73,9 @@ export function rateLimitStore(
           'The relay rate limit counts fixed windows: continueExceeding and exponentialBackoff are not supported',
         );
       }
-      this.route = route.routeInfo
-        ? `${route.routeInfo.method ?? ''}${route.routeInfo.url ?? route.path}-`
-        : '';
+      // A HEAD is answered as its GET, so the two spend one budget.
+      const method = route.routeInfo?.method === 'HEAD' ? 'GET' : route.routeInfo?.method;
+      this.route = route.routeInfo ? `${method ?? ''}${route.routeInfo.url ?? route.path}-` : '';
     }
 
     incr(

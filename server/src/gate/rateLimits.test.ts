@@ -54,10 +54,15 @@ describe('rate limit on every route', () => {
   ];
   for (const [name, max, call] of routes) {
     it(`answers ${name} ${max} times a minute, then 429 with the limit and the wait`, async () => {
-      const send = () => relay.app.inject({ ...call, headers: json });
+      // A read's HEAD spends the same budget as its GET.
+      const methods = call.method === 'GET' ? (['GET', 'HEAD'] as const) : [call.method];
+      const send = (i: number) =>
+        relay.app.inject({ ...call, method: methods[i % methods.length], headers: json });
       for (let i = 0; i < max; i += 1)
-        assert.notEqual((await send()).statusCode, 429, `request ${i + 1}`);
-      const limited = await send();
+        assert.notEqual((await send(i)).statusCode, 429, `request ${i + 1}`);
+      for (let i = 0; i < methods.length; i += 1)
+        assert.equal((await send(i)).statusCode, 429, methods[i]);
+      const limited = await send(0);
       assert.equal(limited.statusCode, 429);
       const wait = Number(limited.headers['retry-after']);
       assert.ok(wait >= 59 && wait <= 60, `Retry-After ${wait}`);

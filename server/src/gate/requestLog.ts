@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { ConnectionError, FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-import { family, familyErrorBody, pathOf } from './familyError.js';
+import { errorCode, pathOf, relayErrorBody } from './errorShape.js';
 
 // Long enough for any path the relay serves; a line stays small whatever a client sends.
 const longestLoggedPath = 256;
@@ -53,8 +53,11 @@ function clientErrorMessage(status: number): string {
   }
 }
 
-function rawAnswer(status: number, url: string): string {
-  const body = JSON.stringify(familyErrorBody(family(url), status, clientErrorMessage(status)));
+// Cut off at the socket, outside any route: the relay's own shape.
+function rawAnswer(status: number): string {
+  const body = JSON.stringify(
+    relayErrorBody(status, clientErrorMessage(status), errorCode(status)),
+  );
   return (
     `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
@@ -106,8 +109,7 @@ export function createExchangeLog(): ExchangeLog {
     } else {
       log?.debug({ statusCode: status }, 'connection closed before a request arrived');
     }
-    if (socket.writable && exchange?.response.headersSent !== true)
-      socket.write(rawAnswer(status, head?.url ?? '/'));
+    if (socket.writable && exchange?.response.headersSent !== true) socket.write(rawAnswer(status));
     socket.destroy();
   }
 

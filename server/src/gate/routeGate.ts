@@ -1,9 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenCheck } from './clientToken.js';
-import { family, notFoundMessage, sendFamilyError } from './familyError.js';
-import { openAiError } from '../chat/index.js';
-import { tableError } from '../table/index.js';
+import {
+  errorCode,
+  notFoundMessage,
+  RelayError,
+  sendError,
+  type ErrorShape,
+} from './errorShape.js';
 
 export function announcesBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
@@ -24,46 +28,97 @@ function refuse(request: FastifyRequest, reply: FastifyReply) {
   return reply;
 }
 
-const unauthorized = {
-  chat: openAiError(
-    'Missing or wrong relay client token in the Authorization header (expected "Bearer <token>").',
-    'invalid_request_error',
-    'invalid_api_key',
-  ),
-  table: tableError('AUTHENTICATION_REQUIRED', 'Authentication required'),
+export type RequestHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+// For the not-found handler of a plugin: a request for nothing that comes with a body is
+// answered before that body is read.
+export function notFoundGate(shape: ErrorShape): RequestHook {
+  return async (request, reply) => {
+    if (!request.is404 || !announcesBody(request)) return;
+    return sendError(
+      refuse(request, reply),
+      shape,
+      404,
+      notFoundMessage(request.method, request.url),
+    );
+  };
+}
+
+export function notFoundAnswer(shape: ErrorShape) {
+  return (request: FastifyRequest, reply: FastifyReply) =>
+    sendError(reply, shape, 404, notFoundMessage(request.method, request.url));
+}
+
+export type ProtocolGate = {
+  tokenCheck: TokenCheck;
+  shape: ErrorShape;
+  // The answer to a missing or wrong client token, as the protocol's clients read it.
+  unauthorized: unknown;
 };
 
-// Everything a request must pass before its body is read, in one hook at the root: a path that
-// exists, the client token for the two protocols, and JSON for what they are sent.
-export function guardRoutes(app: FastifyInstance, tokenCheck: TokenCheck) {
-  app.addHook('onRequest', async (request, reply) => {
-    // Preflights are answered by the CORS hook, which runs first.
-    if (request.method === 'OPTIONS') return;
-    if (request.is404) {
-      if (!announcesBody(request)) return;
-      return sendFamilyError(
-        refuse(request, reply),
-        request.url,
-        404,
-        notFoundMessage(request.method, request.url),
-      );
-    }
-    const of = family(request.url);
-    if (of === 'other') return;
-    if (!tokenCheck(request.headers.authorization)) {
+// What every request to one of a protocol's routes must pass before its body is read: the
+// client token, and JSON for what is sent. Added inside the protocol's plugin, so that it holds
+// for whatever spelling of a path the router takes to one of its routes.
+export function protocolGate(gate: ProtocolGate): RequestHook {
+  const unknownPath = notFoundGate(gate.shape);
+  return async (request, reply) => {
+    if (request.is404) return unknownPath(request, reply);
+    if (!gate.tokenCheck(request.headers.authorization)) {
       return refuse(request, reply)
         .code(401)
         .type('application/json; charset=utf-8')
-        .send(unauthorized[of]);
+        .send(gate.unauthorized);
     }
     const sendsBody = request.method !== 'GET' && request.method !== 'HEAD';
     if (sendsBody && !isJson(request.headers['content-type'])) {
-      return sendFamilyError(
+      return sendError(
         refuse(request, reply),
-        request.url,
+        gate.shape,
         415,
         'The request body must be JSON, sent with "Content-Type: application/json".',
       );
     }
-  });
+  };
+}
+
+// A body refused by a protocol's own reader or schema, answered as that protocol does.
+export type BodyRefusalAnswer = { status: number; body: unknown };
+
+export type ErrorAnswers = {
+  shape: ErrorShape;
+  bodyLimitBytes: number;
+  refusal?: (error: unknown, request: FastifyRequest) => BodyRefusalAnswer | null;
+};
+
+// The error handler of one plugin: every error of its routes, in its shape.
+export function answerErrors(answers: ErrorAnswers) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const refused = answers.refusal?.(error, request) ?? null;
+    if (refused !== null) {
+      return reply.code(refused.status).type('application/json; charset=utf-8').send(refused.body);
+    }
+    const chosen = error instanceof RelayError;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && !chosen) {
+      request.log.error({ err: error }, 'request failed');
+      return sendError(reply, answers.shape, status, 'The relay failed to handle the request.');
+    }
+    // Refused before its body was read: closing the connection keeps a client from going on
+    // sending it.
+    if ((status === 413 || status === 429) && announcesBody(request)) {
+      reply.header('connection', 'close');
+    }
+    let message = error.message;
+    if (status === 413) {
+      message = `The request body is larger than ${request.routeOptions.bodyLimit ?? answers.bodyLimitBytes} bytes.`;
+    }
+    return sendError(
+      reply,
+      answers.shape,
+      status,
+      message,
+      chosen ? error.code : errorCode(status),
+    );
+  };
 }

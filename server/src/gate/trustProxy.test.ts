@@ -110,3 +110,47 @@ it('tells proxies from other peers by address and range', () => {
   assert.equal(isTrustedPeer(false)('10.1.2.3'), false);
   assert.equal(isTrustedPeer(2)('10.1.2.3'), true);
 });
+
+describe('forwarded client addresses', () => {
+  let upstream: FakeUpstream;
+  let relay: RelayUnderTest;
+  before(async () => {
+    upstream = await startFakeUpstream();
+    upstream.answer(() => ({ status: 200, body: '{"choices":[]}' }));
+    relay = await startRelay({
+      OPENAI_BASE_URL: upstream.url,
+      TRUST_PROXY: '1',
+      RATE_LIMIT_MAX: '3',
+    });
+  });
+  after(async () => {
+    await relay.close();
+    await upstream.close();
+  });
+
+  // Each client's spellings of its own address, one per request, with new ports throughout.
+  const clients: [string, (i: number) => string][] = [
+    ['an IPv4 address with ports', (i) => `10.50.0.1:${40_000 + i}`],
+    ['an IPv6 address with ports', (i) => `[2001:db8::1]:${40_000 + i}`],
+    ['addresses of one IPv6 /64', (i) => `[2001:db8:0:7::${i + 1}]:${40_000 + i}`],
+    [
+      'an IPv4 address with and without leading zeros',
+      (i) => (i % 2 ? '010.054.0.1' : '10.54.0.1'),
+    ],
+  ];
+  for (const [name, forwarded] of clients) {
+    it(`counts ${name} as one client`, async () => {
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await relay.app.inject({
+          method: 'POST',
+          url: '/v1/chat/completions',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded(i) },
+          payload: chatBody,
+        });
+        statuses.push(answer.statusCode);
+      }
+      assert.deepEqual(statuses, limited);
+    });
+  }
+});

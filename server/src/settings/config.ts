@@ -11,51 +11,6 @@ import { parseModelMap, type ModelMap } from './modelMap.js';
 // relay finds the same files whichever folder it is started from.
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export type Config = {
-  host: string;
-  port: number;
-  publicUrl: string | null;
-  // False, the number of proxies in front of the relay, or the proxies' addresses.
-  trustProxy: TrustProxy;
-  logLevel: string;
-  clientToken: string | null;
-  openAiBaseUrl: string | null;
-  openAiApiKey: string | null;
-  allowedModels: string[];
-  maxTokensCap: number;
-  upstreamTimeoutMs: number;
-  upstreamMaxAnswerBytes: number;
-  headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  connectionTimeoutMs: number;
-  // 0: no limit.
-  maxConnectionsPerAddress: number;
-  bodyLimitBytes: number;
-  // Requests per client address per rateLimitWindowMs, each route its own count: chat
-  // completions, the promotion record's read and update, the health checks, everything else.
-  rateLimitMax: number;
-  tableReadRateLimitMax: number;
-  tableUpdateRateLimitMax: number;
-  healthRateLimitMax: number;
-  pagesRateLimitMax: number;
-  rateLimitWindowMs: number;
-  // IPv6 clients are counted by this many leading bits: one subscriber usually holds a /64.
-  rateLimitIpv6Prefix: number;
-  airtableUrl: string;
-  airtableToken: string | null;
-  airtableBase: string;
-  promoRecordId: string;
-  promoName: string;
-  dataDir: string;
-  mediaDir: string;
-  webDir: string;
-  corsOrigins: string[];
-  workers: number;
-  drainTimeoutMs: number;
-  redisUrl: string | null;
-  modelMap: ModelMap;
-};
-
 export type TrustProxy = false | number | string[];
 
 // The longest promotion name the table holds, in characters.
@@ -83,12 +38,16 @@ function blankIsUnset(value: unknown): unknown {
   return trimmed === '' ? undefined : trimmed;
 }
 
+// Each reader below makes the schema of one setting from the variable's name, which its
+// messages quote. An unset optional setting reads as null.
+type Reader<T extends z.ZodType = z.ZodType> = (variable: string) => T;
+
 function optionalText() {
-  return z.preprocess(blankIsUnset, z.string().optional());
+  return () => z.preprocess(blankIsUnset, z.string().optional()).transform((raw) => raw ?? null);
 }
 
 function text(fallback: string) {
-  return z.preprocess(blankIsUnset, z.string().default(fallback));
+  return () => z.preprocess(blankIsUnset, z.string().default(fallback));
 }
 
 function wholeNumber(name: string, min: number, max: number) {
@@ -101,12 +60,16 @@ function wholeNumber(name: string, min: number, max: number) {
     .transform(Number);
 }
 
-function integer(name: string, fallback: number, min: number, max: number) {
-  return z.preprocess(blankIsUnset, wholeNumber(name, min, max).default(fallback));
+function integer(fallback: number, min: number, max: number) {
+  return (name: string) =>
+    z.preprocess(blankIsUnset, wholeNumber(name, min, max).default(fallback));
 }
 
-function optionalInteger(name: string, min: number, max: number) {
-  return z.preprocess(blankIsUnset, wholeNumber(name, min, max).optional());
+function optionalInteger(min: number, max: number) {
+  return (name: string) =>
+    z
+      .preprocess(blankIsUnset, wholeNumber(name, min, max).optional())
+      .transform((raw) => raw ?? null);
 }
 
 function httpUrl(name: string) {
@@ -122,8 +85,9 @@ function httpUrl(name: string) {
   );
 }
 
-function optionalHttpUrl(name: string) {
-  return z.preprocess(blankIsUnset, httpUrl(name).optional());
+function optionalHttpUrl() {
+  return (name: string) =>
+    z.preprocess(blankIsUnset, httpUrl(name).optional()).transform((raw) => raw ?? null);
 }
 
 function splitList(raw: string): string[] {
@@ -134,11 +98,11 @@ function splitList(raw: string): string[] {
 }
 
 function list(fallback: string[]) {
-  return z.preprocess(blankIsUnset, z.string().transform(splitList).default(fallback));
+  return () => z.preprocess(blankIsUnset, z.string().transform(splitList).default(fallback));
 }
 
 function folder(fallback: string) {
-  return text(fallback).transform((raw) => path.resolve(serverRoot, raw));
+  return () => text(fallback)().transform((raw) => path.resolve(serverRoot, raw));
 }
 
 function isAddressOrRange(entry: string): boolean {
@@ -151,45 +115,49 @@ function isAddressOrRange(entry: string): boolean {
 
 // "true" would take the left-most X-Forwarded-For address, which the client writes itself, so
 // only a hop count or the proxies' own addresses are accepted.
-const trustProxy = z.preprocess(
-  blankIsUnset,
-  z
-    .string()
-    .optional()
-    .transform((raw, context): TrustProxy => {
-      if (raw === undefined || /^(0|false|no|off)$/i.test(raw)) return false;
-      if (/^\d+$/.test(raw) && Number(raw) <= 100) return Number(raw);
-      if (/^(1|true|yes|on)$/i.test(raw)) {
-        context.addIssue({
-          code: 'custom',
-          message:
-            'TRUST_PROXY=true would let any client choose the address the rate limit counts: ' +
-            'give the number of proxies in front of the relay (for example 1) or their addresses',
-        });
-        return z.NEVER;
-      }
-      const entries = splitList(raw);
-      if (entries.length === 0 || !entries.every(isAddressOrRange)) {
-        context.addIssue({
-          code: 'custom',
-          message: `TRUST_PROXY must be false, a number of proxies or a comma-separated list of proxy addresses (1.2.3.4, 10.0.0.0/8), got "${raw}"`,
-        });
-        return z.NEVER;
-      }
-      return entries;
-    }),
-);
+const trustProxy = () =>
+  z.preprocess(
+    blankIsUnset,
+    z
+      .string()
+      .optional()
+      .transform((raw, context): TrustProxy => {
+        if (raw === undefined || /^(0|false|no|off)$/i.test(raw)) return false;
+        if (/^\d+$/.test(raw) && Number(raw) <= 100) return Number(raw);
+        if (/^(1|true|yes|on)$/i.test(raw)) {
+          context.addIssue({
+            code: 'custom',
+            message:
+              'TRUST_PROXY=true would let any client choose the address the rate limit counts: ' +
+              'give the number of proxies in front of the relay (for example 1) or their addresses',
+          });
+          return z.NEVER;
+        }
+        const entries = splitList(raw);
+        if (entries.length === 0 || !entries.every(isAddressOrRange)) {
+          context.addIssue({
+            code: 'custom',
+            message: `TRUST_PROXY must be false, a number of proxies or a comma-separated list of proxy addresses (1.2.3.4, 10.0.0.0/8), got "${raw}"`,
+          });
+          return z.NEVER;
+        }
+        return entries;
+      }),
+  );
 
-const redisUrl = z.preprocess(
-  blankIsUnset,
+const redisUrl = () =>
   z
-    .url({
-      protocol: /^rediss?$/,
-      error: (issue) =>
-        `REDIS_URL must be a redis:// or rediss:// address, got "${maskUserInfo(String(issue.input))}"`,
-    })
-    .optional(),
-);
+    .preprocess(
+      blankIsUnset,
+      z
+        .url({
+          protocol: /^rediss?$/,
+          error: (issue) =>
+            `REDIS_URL must be a redis:// or rediss:// address, got "${maskUserInfo(String(issue.input))}"`,
+        })
+        .optional(),
+    )
+    .transform((raw) => raw ?? null);
 
 function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[(.*)\]$/, '$1');
@@ -198,75 +166,111 @@ function isLoopbackHost(host: string): boolean {
   return bare === '::1';
 }
 
-// Each setting as it is read from the environment; rules between settings follow below.
-const settingsSchema = z.object({
-  HOST: text('0.0.0.0'),
-  PORT: integer('PORT', 8787, 0, 65535),
-  PUBLIC_URL: optionalHttpUrl('PUBLIC_URL'),
-  TRUST_PROXY: trustProxy,
-  LOG_LEVEL: text('info'),
-  RELAY_CLIENT_TOKEN: optionalText(),
-  OPENAI_BASE_URL: optionalHttpUrl('OPENAI_BASE_URL'),
-  OPENAI_API_KEY: optionalText(),
-  ALLOWED_MODELS: list(['gpt-3.5-turbo-0125']).refine((models) => models.length > 0, {
-    error: 'ALLOWED_MODELS must name at least one model',
-  }),
-  MAX_TOKENS_CAP: integer('MAX_TOKENS_CAP', 1000, 1, 1_000_000),
-  UPSTREAM_TIMEOUT_MS: integer('UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
-  UPSTREAM_MAX_ANSWER_BYTES: integer(
+// Every setting, once: the name the relay uses, the variable it is read from and how. Rules
+// between settings, and the values made from several, follow in `relayConfig`.
+const settings = {
+  host: ['HOST', text('0.0.0.0')],
+  port: ['PORT', integer(8787, 0, 65535)],
+  publicUrl: ['PUBLIC_URL', optionalHttpUrl()],
+  // False, the number of proxies in front of the relay, or the proxies' addresses.
+  trustProxy: ['TRUST_PROXY', trustProxy],
+  logLevel: ['LOG_LEVEL', text('info')],
+  clientToken: ['RELAY_CLIENT_TOKEN', optionalText()],
+  // A key alone means the OpenAI service itself (below).
+  openAiBaseUrl: ['OPENAI_BASE_URL', optionalHttpUrl()],
+  openAiApiKey: ['OPENAI_API_KEY', optionalText()],
+  allowedModels: [
+    'ALLOWED_MODELS',
+    () =>
+      list(['gpt-3.5-turbo-0125'])().refine((models) => models.length > 0, {
+        error: 'ALLOWED_MODELS must name at least one model',
+      }),
+  ],
+  maxTokensCap: ['MAX_TOKENS_CAP', integer(1000, 1, 1_000_000)],
+  upstreamTimeoutMs: ['UPSTREAM_TIMEOUT_MS', integer(120_000, 1, 3_600_000)],
+  upstreamMaxAnswerBytes: [
     'UPSTREAM_MAX_ANSWER_BYTES',
-    4 * 1024 * 1024,
-    1024,
-    1024 * 1024 * 1024,
-  ),
-  HEADERS_TIMEOUT_MS: integer('HEADERS_TIMEOUT_MS', 10_000, 1, 600_000),
-  REQUEST_TIMEOUT_MS: integer('REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
-  CONNECTION_TIMEOUT_MS: optionalInteger('CONNECTION_TIMEOUT_MS', 1, 3_700_000),
-  MAX_CONNECTIONS_PER_ADDRESS: integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
-  RATE_LIMIT_MAX: integer('RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
-  RATE_LIMIT_TABLE_READ_MAX: integer('RATE_LIMIT_TABLE_READ_MAX', 300, 1, 1_000_000_000),
-  RATE_LIMIT_TABLE_UPDATE_MAX: integer('RATE_LIMIT_TABLE_UPDATE_MAX', 300, 1, 1_000_000_000),
-  RATE_LIMIT_HEALTH_MAX: integer('RATE_LIMIT_HEALTH_MAX', 600, 1, 1_000_000_000),
-  RATE_LIMIT_PAGES_MAX: integer('RATE_LIMIT_PAGES_MAX', 1200, 1, 1_000_000_000),
-  RATE_LIMIT_WINDOW_MS: integer('RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
-  RATE_LIMIT_IPV6_PREFIX: integer('RATE_LIMIT_IPV6_PREFIX', 64, 1, 128),
-  AIRTABLE_URL: z.preprocess(
-    blankIsUnset,
-    httpUrl('AIRTABLE_URL').default('https://api.airtable.com'),
-  ),
-  AIRTABLE_TOKEN: optionalText(),
-  AIRTABLE_BASE: text('appTunewiseDemo').refine((base) => /^[A-Za-z0-9_-]+$/.test(base), {
-    error: (issue) =>
-      `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${String(issue.input)}"`,
-  }),
-  PROMO_RECORD_ID: text('recPromoDemo0001'),
-  PROMO_NAME: text('Tunewise Pro').refine((name) => [...name].length <= promoNameMaxLength, {
-    error: `PROMO_NAME may be at most ${promoNameMaxLength} characters long`,
-  }),
-  DATA_DIR: folder('data'),
-  MEDIA_DIR: folder('media'),
-  WEB_DIR: folder('../dist'),
-  CORS_ORIGINS: list(['http://localhost:8081', 'http://127.0.0.1:8081']),
-  WORKERS: z.preprocess(
-    blankIsUnset,
-    wholeNumber('WORKERS', 1, 1024).default(() => os.availableParallelism()),
-  ),
-  DRAIN_TIMEOUT_MS: integer('DRAIN_TIMEOUT_MS', 30_000, 0, 3_600_000),
-  REDIS_URL: redisUrl,
-  MODEL_MAP: optionalText(),
-});
+    integer(4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+  ],
+  headersTimeoutMs: ['HEADERS_TIMEOUT_MS', integer(10_000, 1, 600_000)],
+  requestTimeoutMs: ['REQUEST_TIMEOUT_MS', integer(30_000, 1, 3_600_000)],
+  // By default UPSTREAM_TIMEOUT_MS plus 10 s (below).
+  connectionTimeoutMs: ['CONNECTION_TIMEOUT_MS', optionalInteger(1, 3_700_000)],
+  // 0: no limit.
+  maxConnectionsPerAddress: ['MAX_CONNECTIONS_PER_ADDRESS', integer(100, 0, 1_000_000)],
+  // Requests per client per rateLimitWindowMs, each route its own count: chat completions, the
+  // promotion record's read and update, the health checks, everything else.
+  rateLimitMax: ['RATE_LIMIT_MAX', integer(60, 1, 1_000_000_000)],
+  tableReadRateLimitMax: ['RATE_LIMIT_TABLE_READ_MAX', integer(300, 1, 1_000_000_000)],
+  tableUpdateRateLimitMax: ['RATE_LIMIT_TABLE_UPDATE_MAX', integer(300, 1, 1_000_000_000)],
+  healthRateLimitMax: ['RATE_LIMIT_HEALTH_MAX', integer(600, 1, 1_000_000_000)],
+  pagesRateLimitMax: ['RATE_LIMIT_PAGES_MAX', integer(1200, 1, 1_000_000_000)],
+  rateLimitWindowMs: ['RATE_LIMIT_WINDOW_MS', integer(60_000, 1, 86_400_000)],
+  // IPv6 clients are counted by this many leading bits: one subscriber usually holds a /64.
+  rateLimitIpv6Prefix: ['RATE_LIMIT_IPV6_PREFIX', integer(64, 1, 128)],
+  airtableUrl: [
+    'AIRTABLE_URL',
+    (name: string) => z.preprocess(blankIsUnset, httpUrl(name).default('https://api.airtable.com')),
+  ],
+  airtableToken: ['AIRTABLE_TOKEN', optionalText()],
+  airtableBase: [
+    'AIRTABLE_BASE',
+    () =>
+      text('appTunewiseDemo')().refine((base) => /^[A-Za-z0-9_-]+$/.test(base), {
+        error: (issue) =>
+          `AIRTABLE_BASE must be letters, digits, "_" or "-", got "${String(issue.input)}"`,
+      }),
+  ],
+  promoRecordId: ['PROMO_RECORD_ID', text('recPromoDemo0001')],
+  promoName: [
+    'PROMO_NAME',
+    () =>
+      text('Tunewise Pro')().refine((name) => [...name].length <= promoNameMaxLength, {
+        error: `PROMO_NAME may be at most ${promoNameMaxLength} characters long`,
+      }),
+  ],
+  dataDir: ['DATA_DIR', folder('data')],
+  mediaDir: ['MEDIA_DIR', folder('media')],
+  webDir: ['WEB_DIR', folder('../dist')],
+  corsOrigins: ['CORS_ORIGINS', list(['http://localhost:8081', 'http://127.0.0.1:8081'])],
+  workers: [
+    'WORKERS',
+    (name: string) =>
+      z.preprocess(
+        blankIsUnset,
+        wholeNumber(name, 1, 1024).default(() => os.availableParallelism()),
+      ),
+  ],
+  drainTimeoutMs: ['DRAIN_TIMEOUT_MS', integer(30_000, 0, 3_600_000)],
+  redisUrl: ['REDIS_URL', redisUrl],
+  // Parsed against allowedModels (below).
+  modelMap: ['MODEL_MAP', optionalText()],
+} satisfies Record<string, readonly [string, Reader]>;
 
-type Settings = z.output<typeof settingsSchema>;
+type SettingName = keyof typeof settings;
+type Settings = { [K in SettingName]: z.output<ReturnType<(typeof settings)[K][1]>> };
+
+// The environment's variables, each read by its setting's schema, under the setting's name.
+const environmentSchema = z
+  .object(
+    Object.fromEntries(
+      Object.values(settings).map(([variable, read]) => [variable, read(variable)]),
+    ),
+  )
+  .transform(
+    (env) =>
+      Object.fromEntries(
+        Object.entries(settings).map(([name, [variable]]) => [name, env[variable]]),
+      ) as Settings,
+  );
 
 function fail(message: string): never {
   throw new ConfigError(message);
 }
 
-function relayConfig(settings: Settings): Config {
-  const host = settings.HOST;
-  const openAiApiKey = settings.OPENAI_API_KEY ?? null;
-  const airtableToken = settings.AIRTABLE_TOKEN ?? null;
-  const clientToken = settings.RELAY_CLIENT_TOKEN ?? null;
+// The settings with the rules between them checked and the values made from several.
+function relayConfig(read: Settings) {
+  const { host, openAiApiKey, airtableToken, clientToken, promoRecordId } = read;
   const secrets = [
     ...(openAiApiKey === null ? [] : ['OPENAI_API_KEY']),
     ...(airtableToken === null ? [] : ['AIRTABLE_TOKEN']),
@@ -278,17 +282,15 @@ function relayConfig(settings: Settings): Config {
         'or listen on this computer only with HOST=127.0.0.1.',
     );
   }
-  if (settings.HEADERS_TIMEOUT_MS > settings.REQUEST_TIMEOUT_MS) {
+  if (read.headersTimeoutMs > read.requestTimeoutMs) {
     fail('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
   }
   // The client's connection is silent while the relay waits for the upstream, so an idle limit
   // shorter than the upstream's would cut those calls off.
-  const connectionTimeoutMs =
-    settings.CONNECTION_TIMEOUT_MS ?? settings.UPSTREAM_TIMEOUT_MS + 10_000;
-  if (connectionTimeoutMs <= settings.UPSTREAM_TIMEOUT_MS) {
+  const connectionTimeoutMs = read.connectionTimeoutMs ?? read.upstreamTimeoutMs + 10_000;
+  if (connectionTimeoutMs <= read.upstreamTimeoutMs) {
     fail('CONNECTION_TIMEOUT_MS must be longer than UPSTREAM_TIMEOUT_MS');
   }
-  const promoRecordId = settings.PROMO_RECORD_ID;
   // The outside service's identifiers are "rec" and 14 letters or digits; anything else in the
   // path of a request carrying the server's token would name something other than one record.
   if (airtableToken !== null && !/^rec[A-Za-z0-9]{14}$/.test(promoRecordId)) {
@@ -298,56 +300,25 @@ function relayConfig(settings: Settings): Config {
   }
   let modelMap: ModelMap;
   try {
-    modelMap = parseModelMap(settings.MODEL_MAP ?? null, settings.ALLOWED_MODELS);
+    modelMap = parseModelMap(read.modelMap, read.allowedModels);
   } catch (error) {
     fail(`MODEL_MAP: ${(error as Error).message}`);
   }
   return {
-    host,
-    port: settings.PORT,
-    publicUrl: settings.PUBLIC_URL ?? null,
-    trustProxy: settings.TRUST_PROXY,
-    logLevel: settings.LOG_LEVEL,
-    clientToken,
+    ...read,
     // A key on its own means the OpenAI service itself; any other upstream names its address.
-    openAiBaseUrl:
-      settings.OPENAI_BASE_URL ?? (openAiApiKey === null ? null : 'https://api.openai.com'),
-    openAiApiKey,
-    allowedModels: settings.ALLOWED_MODELS,
-    maxTokensCap: settings.MAX_TOKENS_CAP,
-    upstreamTimeoutMs: settings.UPSTREAM_TIMEOUT_MS,
-    upstreamMaxAnswerBytes: settings.UPSTREAM_MAX_ANSWER_BYTES,
-    headersTimeoutMs: settings.HEADERS_TIMEOUT_MS,
-    requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
+    openAiBaseUrl: read.openAiBaseUrl ?? (openAiApiKey === null ? null : 'https://api.openai.com'),
     connectionTimeoutMs,
-    maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
     bodyLimitBytes: 1024 * 1024,
-    rateLimitMax: settings.RATE_LIMIT_MAX,
-    tableReadRateLimitMax: settings.RATE_LIMIT_TABLE_READ_MAX,
-    tableUpdateRateLimitMax: settings.RATE_LIMIT_TABLE_UPDATE_MAX,
-    healthRateLimitMax: settings.RATE_LIMIT_HEALTH_MAX,
-    pagesRateLimitMax: settings.RATE_LIMIT_PAGES_MAX,
-    rateLimitWindowMs: settings.RATE_LIMIT_WINDOW_MS,
-    rateLimitIpv6Prefix: settings.RATE_LIMIT_IPV6_PREFIX,
-    airtableUrl: settings.AIRTABLE_URL,
-    airtableToken,
-    airtableBase: settings.AIRTABLE_BASE,
-    promoRecordId,
-    promoName: settings.PROMO_NAME,
-    dataDir: settings.DATA_DIR,
-    mediaDir: settings.MEDIA_DIR,
-    webDir: settings.WEB_DIR,
-    corsOrigins: settings.CORS_ORIGINS,
-    workers: settings.WORKERS,
-    drainTimeoutMs: settings.DRAIN_TIMEOUT_MS,
-    redisUrl: settings.REDIS_URL ?? null,
     modelMap,
   };
 }
 
+export type Config = ReturnType<typeof relayConfig>;
+
 // Every setting that is wrong is named at once, so a start-up refusal is fixed in one go.
 export function loadConfig(env: Env = process.env): Config {
-  const parsed = settingsSchema.safeParse(env);
+  const parsed = environmentSchema.safeParse(env);
   if (!parsed.success) fail(parsed.error.issues.map((issue) => issue.message).join('; '));
   return relayConfig(parsed.data);
 }

@@ -1,46 +1,10 @@
 import type { RecordFields } from './records.js';
+import { countNames, type CountsRead } from '../counts/index.js';
 
-// The app writes absolute counts, raised from the record as it read it; two viewers reading the
-// same record would each write the same raised value and one view would be lost. Alongside the
-// unchanged update it may say which counts it read, as
-//   Tunewise-Counts-Read: impressions=12, clicks=3, closed=9
-// and the relay then adds what the app added (sent minus read) to the counts stored now.
-export const countsReadHeader = 'tunewise-counts-read';
-// Said on every read of the record, so the app sends the header above only to a service that
-// takes it; another table service would not allow it in a browser's preflight.
-export const countsReadAcceptedHeader = 'tunewise-accepts-counts-read';
-
-const countNames = ['impressions', 'clicks', 'closed'] as const;
-type CountName = (typeof countNames)[number];
-export type CountsRead = Partial<Record<CountName, number>>;
-
-export type CountsReadParse =
-  { kind: 'none' } | { kind: 'ok'; counts: CountsRead } | { kind: 'invalid'; message: string };
+// The type of what addToStored is given, for its callers.
+export type { CountsRead };
 
 export type Resolved = { kind: 'ok'; fields: RecordFields } | { kind: 'invalid'; message: string };
-
-const isCountName = (name: string): name is CountName =>
-  (countNames as readonly string[]).includes(name);
-
-export function parseCountsRead(value: string | string[] | undefined): CountsReadParse {
-  if (value === undefined) return { kind: 'none' };
-  const invalid = (why: string): CountsReadParse => ({
-    kind: 'invalid',
-    message: `Invalid request: the Tunewise-Counts-Read header ${why}; expected for example "impressions=12, clicks=3, closed=9".`,
-  });
-  const counts: CountsRead = {};
-  for (const member of (Array.isArray(value) ? value.join(',') : value).split(',')) {
-    const match = /^\s*([a-z_]+)=(\d{1,15})\s*$/.exec(member);
-    if (match === null)
-      return invalid(`has a member that is not name=count (${JSON.stringify(member.trim())})`);
-    const name = match[1] ?? '';
-    const count = match[2] ?? '';
-    if (!isCountName(name)) return invalid(`names an unknown count ${JSON.stringify(name)}`);
-    if (counts[name] !== undefined) return invalid(`gives ${name} more than once`);
-    counts[name] = Number(count);
-  }
-  return { kind: 'ok', counts };
-}
 
 // A count stored as a numeral ("5") is that number, as the app reads it; any other text counts as
 // missing.

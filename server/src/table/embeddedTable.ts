@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
-import { addToStored, type CountsRead } from './countsRead.js';
+import { addToStored } from './countsRead.js';
 import {
   fieldNames,
   type Attachment,
@@ -12,6 +12,7 @@ import {
   type SeedRecord,
   type TableRecord,
 } from './records.js';
+import type { CountsRead } from '../counts/index.js';
 
 export type UpdateResult =
   | { kind: 'updated'; records: TableRecord[] }

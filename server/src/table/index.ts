@@ -1,4 +1,3 @@
-export type { EmbeddedTable } from './embeddedTable.js';
-export { openPromoTable } from './promoTable.js';
-export { notFound, tableError } from './tableError.js';
-export { tableRefusal, tableRoute } from './tableRoute.js';
+export { openPromoTable, openRecordStore } from './promoTable.js';
+export type { RecordStore } from './recordStore.js';
+export { tableRoute } from './tableRoute.js';

@@ -129,10 +129,13 @@ describe('embedded promotion table', () => {
   after(() => relay.close());
 
   it('serves the seeded record with a relative video address, whatever Host the client sends', async () => {
-    const answer = await getRecord(relay, recordId, {
+    // A relay of its own, so no other test's update has reached the record first.
+    const fresh = await startRelay();
+    const answer = await getRecord(fresh, recordId, {
       host: 'evil.example',
       'x-forwarded-host': 'evil.example',
     });
+    await fresh.close();
     assert.equal(answer.status, 200);
     assert.equal(answer.json.id, recordId);
     assert.match(answer.json.createdTime, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -293,7 +296,6 @@ describe('embedded promotion table', () => {
     );
     assert.equal(answer.status, 200);
     assert.equal(answer.json.records[0].fields.name, 'é'.repeat(255));
-    await patch(relay, appUpdate(0, 0, 0));
   });
 
   it('refuses an update body over 16 KiB before reading it, and changes nothing', async () => {

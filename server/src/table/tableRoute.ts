@@ -1,14 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Agent } from 'undici';
 
-import {
-  addToStored,
-  countsReadAcceptedHeader,
-  countsReadHeader,
-  parseCountsRead,
-  type CountsRead,
-} from './countsRead.js';
-import type { EmbeddedTable } from './embeddedTable.js';
 import {
   patchBodyRefusal,
   patchSchemaRefusal,
@@ -19,25 +10,31 @@ import {
   type PatchBody,
   type SingleUpdateBody,
 } from './patchBody.js';
-import type { RecordFields, RecordUpdate, TableRecord } from './records.js';
-import { notFound, tableError, type TableErrorBody } from './tableError.js';
-import { BodyRefusal, jsonBody, readJsonBodies, type SchemaError } from '../body/index.js';
+import type { RecordUpdate } from './records.js';
+import type { RecordStore } from './recordStore.js';
 import {
-  LockUnavailable,
-  type KeyedLock,
-  type LockFailure,
-  type LockHold,
-} from '../fleet/index.js';
+  missingRecord,
+  notFound,
+  sendError,
+  tableError,
+  tableErrorBody,
+  type TableErrorBody,
+} from './tableError.js';
+import { BodyRefusal, readJsonBodies, type SchemaError } from '../body/index.js';
+import {
+  countsReadAccepted,
+  countsReadAcceptedHeader,
+  countsReadHeader,
+  parseCountsRead,
+  type CountsRead,
+} from '../counts/index.js';
+import { answerErrors, notFoundAnswer, protocolGate, type TokenCheck } from '../gate/index.js';
 import type { Config } from '../settings/index.js';
-import { callUpstream, upstreamReplier, type UpstreamResult } from '../upstream/index.js';
 
 export type TableRouteOptions = {
   config: Config;
-  agent: Agent;
-  // Null when the outside table service is used instead.
-  table: EmbeddedTable | null;
-  // Serialises the relay's own read-add-write of a record on the outside service.
-  recordLock: KeyedLock;
+  store: RecordStore;
+  tokenCheck: TokenCheck;
 };
 
 type RecordParams = { base: string; id: string };
@@ -58,197 +55,42 @@ function addressesRecord(request: FastifyRequest): boolean {
   return Boolean((request.params as { id?: string } | undefined)?.id);
 }
 
-function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
-}
-
-// Aborted when the client goes away before its answer is sent.
-function clientGone(reply: FastifyReply): AbortSignal {
-  const gone = new AbortController();
-  const response = reply.raw;
-  if (response.destroyed) gone.abort();
-  else response.once('close', () => !response.writableEnded && gone.abort());
-  return gone.signal;
-}
-
-const lockFailures: Record<Exclude<LockFailure, 'abandoned'>, string> = {
-  busy: 'Other updates of the record kept it busy for longer than the relay waits',
-  store:
-    'The relay could not reach the shared store (REDIS_URL) that keeps updates of the record from overlapping',
-  lost: 'The relay lost its hold on the record before writing, as the shared store (REDIS_URL) did not answer in time',
-};
-
-// Nothing was written, so the client may simply send the update again.
-function lockFailed(reply: FastifyReply, reason: Exclude<LockFailure, 'abandoned'>) {
-  reply.header('retry-after', '2');
-  return sendError(
-    reply,
-    503,
-    tableError(
-      'SERVICE_UNAVAILABLE',
-      `${lockFailures[reason]}; nothing was written. Try again shortly.`,
-    ),
-  );
-}
-
 function invalidRequest(reply: FastifyReply, message: string) {
   return sendError(reply, 422, tableError('INVALID_REQUEST_UNKNOWN', message));
 }
 
-function missingRecord(reply: FastifyReply, id: string) {
-  return sendError(
-    reply,
-    404,
-    tableError('MODEL_ID_NOT_FOUND', `Could not find a record with ID ${JSON.stringify(id)}.`),
-  );
-}
+const unauthorized = tableError('AUTHENTICATION_REQUIRED', 'Authentication required');
 
-// The stored artwork address is relative to the relay. It is completed only with the address
-// whoever runs the relay has given; otherwise it stays relative and the app resolves it against
-// the relay's address, since the Host a client sends is the client's to choose (and a cache in
-// front would keep what one client chose for everyone).
-function withPublicAddresses(record: TableRecord, publicUrl: string | null): TableRecord {
-  const artwork = record.fields.artwork;
-  if (!artwork || publicUrl === null) return record;
-  return {
-    ...record,
-    fields: {
-      ...record.fields,
-      artwork: artwork.map((item) =>
-        item.url.startsWith('/') ? { ...item, url: publicUrl + item.url } : item,
-      ),
-    },
-  };
-}
-
-// The fields of a record as the table service answers a read, or null for anything else.
-function storedFields(body: Buffer): RecordFields | null {
-  try {
-    const record = JSON.parse(body.toString('utf8')) as { fields?: unknown };
-    const fields = record?.fields;
-    return typeof fields === 'object' && fields !== null && !Array.isArray(fields)
-      ? (fields as RecordFields)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
+// The table protocol under its prefix (/v0): its routes, their checks and every error they
+// answer, in the table service's shape, including paths under the prefix that lead nowhere.
 export async function tableRoute(app: FastifyInstance, options: TableRouteOptions) {
-  const { config, agent, table, recordLock } = options;
+  const { config, store, tokenCheck } = options;
 
   readJsonBodies(app, config.bodyLimitBytes);
-  const sendResult = upstreamReplier({
-    name: 'table service',
-    credentialSetting: 'AIRTABLE_TOKEN',
-    timeoutMs: config.upstreamTimeoutMs,
-    error: (_status, code, message) => tableError(code.toUpperCase(), message),
-  });
-  // Paths on the outside service are made from settings alone, never from the request: the
-  // relay reaches only its one base, table and record.
-  const tablePath = `/v0/${config.airtableBase}/advertising`;
-  const recordPath = `${tablePath}/${config.promoRecordId}`;
-
-  function callTable(
-    reply: FastifyReply,
-    method: 'GET' | 'PATCH',
-    path: string,
-    body?: Buffer,
-    signal?: AbortSignal,
-  ): Promise<UpstreamResult> {
-    const headers: Record<string, string> = {
-      accept: 'application/json',
-      authorization: `Bearer ${config.airtableToken}`,
-    };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    return callUpstream(agent, {
-      url: `${config.airtableUrl}${path}`,
-      method,
-      headers,
-      body,
-      timeoutMs: config.upstreamTimeoutMs,
-      maxAnswerBytes: config.upstreamMaxAnswerBytes,
-      reply,
-      signal,
-    });
-  }
-
-  // Reads the record's counts from the outside service, adds what the app added to them and
-  // writes the sums, with no other such update of the record in between.
-  async function forwardAdded(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    update: RecordUpdate,
-    countsRead: CountsRead,
-    typecast: boolean | undefined,
-    single: boolean,
-  ) {
-    const gone = clientGone(reply);
-    // Work for a client that has gone is dropped: told nothing, it must find nothing written.
-    const dropped = () => {
-      request.log.info('client went away; its update of the record was dropped');
-      return reply.hijack();
-    };
-
-    const readAddWrite = async (hold: LockHold) => {
-      if (gone.aborted) return dropped();
-      const read = await callTable(reply, 'GET', recordPath, undefined, hold.lost);
-      if (hold.lost.aborted) return lockFailed(reply, 'lost');
-      if (read.kind !== 'answer' || read.status !== 200) return sendResult(request, reply, read);
-      const stored = storedFields(read.body);
-      if (stored === null) {
-        return sendError(
-          reply,
-          502,
-          tableError(
-            'UPSTREAM_INVALID_ANSWER',
-            'The table service answered the read of the record with something other than a record.',
-          ),
-        );
-      }
-      const resolved = addToStored(update.fields, countsRead, stored);
-      if (resolved.kind === 'invalid') {
-        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', resolved.message));
-      }
-      // Written in the form the client used, so the service answers in the shape it expects.
-      const written = single
-        ? { fields: resolved.fields }
-        : { records: [{ id: update.id, fields: resolved.fields }] };
-      const body = JSON.stringify({ ...written, ...(typecast === undefined ? {} : { typecast }) });
-      if (gone.aborted) return dropped();
-      // The last moment to find the hold lost: once sent, the write may land whatever happens.
-      if (!(await hold.confirm())) return lockFailed(reply, 'lost');
-      return sendResult(
-        request,
-        reply,
-        await callTable(reply, 'PATCH', single ? recordPath : tablePath, Buffer.from(body)),
-      );
-    };
-
-    try {
-      return await recordLock(update.id, readAddWrite, gone);
-    } catch (error) {
-      if (!(error instanceof LockUnavailable)) throw error;
-      if (error.reason === 'abandoned') return dropped();
-      return lockFailed(reply, error.reason);
-    }
-  }
+  app.addHook('onRequest', protocolGate({ tokenCheck, shape: tableErrorBody, unauthorized }));
+  app.setErrorHandler(
+    answerErrors({
+      shape: tableErrorBody,
+      bodyLimitBytes: config.bodyLimitBytes,
+      refusal: (error, request) => {
+        const body = tableRefusal(error, request);
+        return body === null ? null : { status: 422, body };
+      },
+    }),
+  );
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundAnswer(tableErrorBody));
 
   const readOptions = { config: { rateLimit: { max: config.tableReadRateLimitMax } } };
   app.get<{ Params: RecordParams }>(
-    '/v0/:base/advertising/:id',
+    '/:base/advertising/:id',
     readOptions,
     async (request, reply) => {
       const { base, id } = request.params;
-      reply.header(countsReadAcceptedHeader, '1');
+      reply.header(countsReadAcceptedHeader, countsReadAccepted);
       if (base !== config.airtableBase || id !== config.promoRecordId) {
         return sendError(reply, 404, notFound);
       }
-      if (table === null)
-        return sendResult(request, reply, await callTable(reply, 'GET', recordPath));
-      const record = table.get(id);
-      if (record === null) return sendError(reply, 404, notFound);
-      return reply.send(withPublicAddresses(record, config.publicUrl));
+      return store.read(request, reply);
     },
   );
 
@@ -264,11 +106,10 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     single: boolean,
   ) {
     if (base !== config.airtableBase) return sendError(reply, 404, notFound);
-    const { raw } = jsonBody(request);
     const other = updates.find((one) => one.id !== config.promoRecordId);
     if (other !== undefined) return missingRecord(reply, other.id);
 
-    const countsRead = parseCountsRead(request.headers[countsReadHeader]);
+    const countsRead = parseCountsRead(request.headers[countsReadHeader.toLowerCase()]);
     if (countsRead.kind === 'invalid') return invalidRequest(reply, countsRead.message);
     let counts: CountsRead | undefined;
     if (countsRead.kind === 'ok') {
@@ -281,28 +122,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
       counts = countsRead.counts;
     }
 
-    if (table === null) {
-      const [only] = updates;
-      if (counts === undefined || only === undefined) {
-        const path = single ? recordPath : tablePath;
-        return sendResult(request, reply, await callTable(reply, 'PATCH', path, raw));
-      }
-      return forwardAdded(request, reply, only, counts, typecast, single);
-    }
-
-    const result = table.update(updates, counts);
-    switch (result.kind) {
-      case 'missing':
-        return missingRecord(reply, result.id);
-      case 'invalid':
-        return sendError(reply, 422, tableError('INVALID_VALUE_FOR_COLUMN', result.message));
-      case 'updated': {
-        const records = result.records.map((record) =>
-          withPublicAddresses(record, config.publicUrl),
-        );
-        return reply.send(single ? records[0] : { records });
-      }
-    }
+    return store.update(request, reply, { updates, counts, typecast, single });
   }
 
   // Checked in both modes, so the relay never lets through a write the app would not make.
@@ -312,7 +132,7 @@ export async function tableRoute(app: FastifyInstance, options: TableRouteOption
     config: { rateLimit: { max: config.tableUpdateRateLimitMax } },
   };
   app.patch<{ Params: { base: string; id?: string }; Body: PatchBody | SingleUpdateBody }>(
-    '/v0/:base/advertising/:id?',
+    '/:base/advertising/:id?',
     updateOptions,
     async (request, reply) => {
       const { base } = request.params;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { contentSecurityPolicy } from './exportHeaders.js';
 import { serverRoot } from '../settings/index.js';
 
 // Stand-ins for the outside sites that a fresh `npm start` has no address for, so that every link
@@ -24,8 +25,15 @@ export async function demoPages(app: FastifyInstance): Promise<void> {
   const layout = readPagePart('layout.html');
   for (const name of demoPageNames) {
     const page = demoPage(layout, readPagePart(`${name}.html`));
-    app.get(demoPagePath(name), (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
-    );
+    // The pages go out under the export's own rules: no scripts but their own, no framing, no
+    // sniffing.
+    const headers = {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+      'content-security-policy': contentSecurityPolicy(page),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    };
+    app.get(demoPagePath(name), (_request, reply) => reply.headers(headers).send(page));
   }
 }

@@ -1,3 +1,3 @@
 export { demoPages } from './demoPages.js';
-export { webExport } from './webExport.js';
-export type { WebExport } from './webExport.js';
+export { mediaFiles } from './mediaFiles.js';
+export { webPages } from './webPages.js';

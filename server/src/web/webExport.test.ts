@@ -49,6 +49,15 @@ function writeExport(root: string, build = 'first') {
   write(root, font, Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   write(root, 'sw.js', `// ${build}\nself.addEventListener("fetch", () => {});`);
   write(root, 'manifest.webmanifest', '{"name":"Tunewise"}');
+  // What a build folder may also hold and the relay never serves: dot-files and links, one
+  // within the export and one out of it.
+  write(root, '.env', 'SECRET=not for clients');
+  write(root, '.git/config', 'not for clients');
+  const outside = path.join(tempFolder('outside'), 'secret.txt');
+  fs.writeFileSync(outside, 'not for clients');
+  fs.symlinkSync(outside, path.join(root, 'outside.txt'));
+  fs.symlinkSync('manifest.webmanifest', path.join(root, 'linked.webmanifest'));
+  fs.symlinkSync(path.dirname(outside), path.join(root, 'elsewhere'));
 }
 
 describe('the web export', () => {
@@ -160,11 +169,17 @@ describe('the web export', () => {
       '/%2e%2e/package.json',
       '/%2e%2e%2fpackage.json',
       '/.env',
+      '/%2eenv',
+      '/.git/config',
+      '/outside.txt',
+      '/linked.webmanifest',
+      '/elsewhere/secret.txt',
       '/%E0%A4%A',
     ]) {
       const answer = await get(relay, pathname, { accept: '*/*' });
       // A malformed escape is refused by the router itself.
       assert.equal(answer.status, pathname.startsWith('/%E0') ? 400 : 404, pathname);
+      assert.ok(!answer.body.toString().includes('not for clients'), pathname);
     }
   });
 

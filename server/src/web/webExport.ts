@@ -56,8 +56,6 @@ async function signatureOf(root: string): Promise<string> {
   return parts.join('|');
 }
 
-const notTheExport = /^\/(v0|v1|media)(\/|$)/;
-
 export type WebExport = {
   // Answers a GET or HEAD from the build in memory; null where the export has nothing, so the
   // caller answers 404.
@@ -109,7 +107,6 @@ export function webExport(root: string, warn: LoadWarning, checkEveryMs = 500): 
   function serve(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
     if (request.method !== 'GET' && request.method !== 'HEAD') return null;
     const urlPath = request.url.split('?')[0] ?? '/';
-    if (notTheExport.test(urlPath)) return null;
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     const file = lookup(files, urlPath) ?? (wantsPage ? files.get('/index.html') : undefined);
     if (file === undefined) return null;

@@ -1,15 +1,24 @@
 import type { FastifyReply } from 'fastify';
 
-import { openAiError } from '../chat/index.js';
-import { notFound, tableError } from '../table/index.js';
+// How a protocol writes an error answer: OpenAI's error object for chat, the table service's
+// for the table, the relay's own for everything else. Each route plugin answers in its own.
+export type ErrorShape = (status: number, message: string, code: string) => unknown;
 
-// The relay speaks two protocols, each with its own error shape, plus its own pages.
-export type Family = 'chat' | 'table' | 'other';
+// The relay's own shape: for its own routes and for whatever no route takes.
+export const relayErrorBody: ErrorShape = (_status, message, code) => ({
+  error: { message, code },
+});
 
-export function family(url: string): Family {
-  if (url.startsWith('/v1/')) return 'chat';
-  if (url.startsWith('/v0/')) return 'table';
-  return 'other';
+// An answer the relay chose to give, sent with `reply.send(error)` so that the error handler of
+// the route's own plugin writes it in that route's shape.
+export class RelayError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code: string = errorCode(statusCode),
+  ) {
+    super(message);
+  }
 }
 
 // The path without its query, which may carry values that belong in no message or log line.
@@ -43,39 +52,17 @@ export function errorCode(status: number): string {
   }
 }
 
-// Each family answers errors in the shape its clients already read.
-export function familyErrorBody(
-  of: Family,
+export function sendError(
+  reply: FastifyReply,
+  shape: ErrorShape,
   status: number,
   message: string,
   code: string = errorCode(status),
-): unknown {
-  switch (of) {
-    case 'chat':
-      return openAiError(
-        message,
-        status === 429 ? 'requests' : status >= 500 ? 'server_error' : 'invalid_request_error',
-        code,
-      );
-    case 'table':
-      if (status === 404) return notFound;
-      return tableError(code.toUpperCase(), message);
-    case 'other':
-      return { error: { message, code } };
-  }
-}
-
-export function sendFamilyError(
-  reply: FastifyReply,
-  url: string,
-  status: number,
-  message: string,
-  code?: string,
 ) {
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send(familyErrorBody(family(url), status, message, code));
+    .send(shape(status, message, code));
 }
 
 export function notFoundMessage(method: string, url: string): string {
