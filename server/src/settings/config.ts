@@ -212,7 +212,9 @@ const settingsSchema = z.object({
     error: 'ALLOWED_MODELS must name at least one model',
   }),
   MAX_TOKENS_CAP: integer('MAX_TOKENS_CAP', 1000, 1, 1_000_000),
-  UPSTREAM_TIMEOUT_MS: integer('UPSTREAM_TIMEOUT_MS', 120_000, 1, 3_600_000),
+  // A 1,000-token answer takes the chat service 10 to 30 s; twice the slow end, and no longer, so
+  // that a stalled service is told as one while the user still waits for it.
+  UPSTREAM_TIMEOUT_MS: integer('UPSTREAM_TIMEOUT_MS', 60_000, 1, 3_600_000),
   UPSTREAM_MAX_ANSWER_BYTES: integer(
     'UPSTREAM_MAX_ANSWER_BYTES',
     4 * 1024 * 1024,

@@ -240,6 +240,12 @@ describe('the promotion card', () => {
       { ...spring, impressions: ' 5', clicks: 'two', closed: '1' },
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"closed":2'),
     ],
+    [
+      'unlock',
+      'counts stored as a decimal and a negative numeral',
+      { ...spring, impressions: '4', clicks: '2.5', closed: '-1' },
+      updateBody(configuredId, '"name":"Spring Launch","impressions":5,"clicks":1'),
+    ],
   ])('%s, from %s, sends one update with the raised counts', async (exit, _case, fields, body) => {
     openBrowser.mockImplementation(async () => {
       // The pricing page is asked for while the card is still up.
