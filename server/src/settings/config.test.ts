@@ -133,7 +133,7 @@ it('gives timeouts that cut slow clients off and leave upstream calls their time
   const config = loadConfig({});
   assert.equal(config.headersTimeoutMs, 10_000);
   assert.equal(config.requestTimeoutMs, 30_000);
-  assert.equal(config.connectionTimeoutMs, 130_000);
+  assert.equal(config.connectionTimeoutMs, 70_000);
   assert.equal(config.maxConnectionsPerAddress, 100);
   assert.equal(loadConfig({ UPSTREAM_TIMEOUT_MS: '5000' }).connectionTimeoutMs, 15_000);
 });
