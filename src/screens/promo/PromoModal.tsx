@@ -36,6 +36,7 @@ const orientations: ModalProps['supportedOrientations'] = [
 ];
 
 export const closeReadyText = 'You can now close the promotion with the Close button.';
+export const unavailableText = 'The promotion could not be loaded.';
 
 // The system back key does not leave the promotion: only its two controls do.
 const ignoreBackKey = (): void => {};
@@ -73,6 +74,15 @@ function CloseControl({ onPress }: { onPress: () => void }) {
   );
 }
 
+function Countdown({ closeTime }: { closeTime: number }) {
+  const s = useStyler();
+  return (
+    <View style={s.style(ViewStyles, 'Promo Countdown Backdrop')}>
+      <Text style={s.style(TextStyles, 'Body 3')}>{'Close Ad in ' + closeTime + 's'}</Text>
+    </View>
+  );
+}
+
 type CardProps = PromoCountdown & {
   record: PromotionRecord;
   onClose: (record: PromotionRecord) => void;
@@ -91,7 +101,7 @@ function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardPro
         {closeReady ? (
           <CloseControl onPress={() => onClose(record)} />
         ) : (
-          <Text style={s.style(TextStyles, 'Body 3')}>{'Close Ad in ' + closeTime + 's'}</Text>
+          <Countdown closeTime={closeTime} />
         )}
       </View>
       <View style={s.style(ViewStyles, 'Promo Pressable Container')}>
@@ -116,23 +126,35 @@ function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardPro
 }
 
 // While there is no record to show, the same countdown still leads out, from the backdrop's top
-// right corner above the progress indicator.
-function WaitingForRecord({ closeReady, onLeave }: { closeReady: boolean; onLeave: () => void }) {
+// right corner: above the progress indicator while the record is on its way, above a line that
+// says so once it could not be read.
+function WaitingForRecord({
+  closeTime,
+  closeReady,
+  unavailable,
+  onLeave,
+}: PromoCountdown & { unavailable: boolean; onLeave: () => void }) {
   const s = useStyler();
   const insets = useSafeAreaInsets();
   return (
     <>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      {closeReady ? (
-        <View
-          style={s.style(ViewStyles, 'Waiting Close Container', {
-            top: insets.top + 12,
-            right: insets.right + 12,
-          })}
-        >
-          <CloseControl onPress={onLeave} />
+      {unavailable ? (
+        <View style={s.style(ViewStyles, 'Promo Unavailable')}>
+          <Text {...statusProps} style={s.style(TextStyles, 'Body 1')}>
+            {unavailableText}
+          </Text>
         </View>
-      ) : null}
+      ) : (
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      )}
+      <View
+        style={s.style(ViewStyles, 'Waiting Close Container', {
+          top: insets.top + 12,
+          right: insets.right + 12,
+        })}
+      >
+        {closeReady ? <CloseControl onPress={onLeave} /> : <Countdown closeTime={closeTime} />}
+      </View>
     </>
   );
 }
@@ -211,7 +233,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           showsVerticalScrollIndicator={false}
         >
           <FetchGetAdsGET id={settings.promoRecordId}>
-            {({ record }) =>
+            {({ record, loading }) =>
               record ? (
                 <PromoCard
                   record={record}
@@ -221,7 +243,12 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
                   onUnlock={unlockTunewise}
                 />
               ) : (
-                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+                <WaitingForRecord
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  unavailable={!loading}
+                  onLeave={leaveWithoutRecord}
+                />
               )
             }
           </FetchGetAdsGET>
