@@ -12,6 +12,19 @@ import { startJourney, viewports } from './harness.mjs';
 
 const countdown = /^Close Ad in \d+s$/;
 
+// From here on the countdown moves only with the journey (`page.clock.runFor`), however long a
+// measure takes.
+async function holdClock(page) {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      return;
+    } catch (error) {
+      if (!/to the past/.test(String(error))) throw error;
+    }
+  }
+}
+
 // WCAG's relative luminance and contrast ratio.
 const channel = (value) => {
   const c = value / 255;
@@ -69,21 +82,24 @@ for (const [name, viewport] of [
     const j = await startJourney(t, { viewport, clock: true });
     const { page } = j;
     await page.getByRole('button', { name: 'Unlock Tunewise Now' }).waitFor();
-    // The countdown moves only with the journey, one second at a time, however long a measure takes.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await holdClock(page);
     await page.waitForFunction(() => {
       const video = document.querySelector('video');
       return video && video.videoWidth > 0 && video.readyState >= 2;
     });
     const duration = await page.evaluate(() => document.querySelector('video').duration);
     const text = page.getByText(countdown);
-    assert.equal((await text.innerText()).trim(), 'Close Ad in 20s');
+    // The countdown started with the menu, a moment before the card came.
+    const left = Number((await text.innerText()).match(/\d+/)[0]);
+    assert.ok(left >= 18, `the countdown shows ${left}s`);
 
     // One measure a second, the video at the same second as the countdown, and the video's last
     // frame, which stays when it ends first.
     const measured = [];
-    for (let second = 0; second < 20; second += 1) {
-      for (const at of second === 19 ? [second, duration] : [second, second + 0.5]) {
+    for (let step = 0; step < left; step += 1) {
+      const second = 20 - left + step;
+      const last = step === left - 1;
+      for (const at of last ? [second, duration] : [second, second + 0.5]) {
         await showFrame(page, at);
         measured.push({
           countdown: (await text.innerText()).trim(),
@@ -92,7 +108,7 @@ for (const [name, viewport] of [
         });
       }
       if (second === 15) await j.screenshot(`promo-countdown-15s-${name}`);
-      if (second < 19) await page.clock.runFor(1000);
+      if (!last) await page.clock.runFor(1000);
     }
     // The same frames without the backdrop, as the figure the backdrop is measured against.
     const backdrop = text.locator('xpath=..');
@@ -134,12 +150,16 @@ test('a record that cannot be read says so, above the countdown that leads out',
     1,
   );
   assert.equal(await page.getByLabel('Loading').count(), 0);
-  await page.getByText('Close Ad in 20s').waitFor();
+  const shown = page.getByText(countdown);
+  await shown.waitFor();
   // Once the window has slid in.
   await page.waitForTimeout(700);
+  await holdClock(page);
   await j.screenshot('promo-unavailable-phone');
+  const left = Number((await shown.innerText()).match(/\d+/)[0]);
+  assert.ok(left > 10, `the countdown shows ${left}s`);
   await page.clock.runFor(10000);
-  await page.getByText('Close Ad in 10s').waitFor();
+  await page.getByText(`Close Ad in ${left - 10}s`).waitFor();
   assert.ok(await line.isVisible());
   await page.clock.runFor(10000);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
