@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
-import { announce, statusProps } from '@/screens/access/announce';
+import { announce, statusProps, useAnnounced } from '@/screens/access/announce';
 import { dialogProps } from '@/screens/access/dialog';
 import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
 import { PressableArea } from '@/screens/frame/PressableArea';
@@ -125,6 +125,18 @@ function PromoCard({ record, closeTime, closeReady, onClose, onUnlock }: CardPro
   );
 }
 
+function UnavailableLine() {
+  const s = useStyler();
+  useAnnounced(unavailableText);
+  return (
+    <View style={s.style(ViewStyles, 'Promo Unavailable')}>
+      <Text {...statusProps} style={s.style(TextStyles, 'Body 1')}>
+        {unavailableText}
+      </Text>
+    </View>
+  );
+}
+
 // While there is no record to show, the same countdown still leads out, from the backdrop's top
 // right corner: above the progress indicator while the record is on its way, above a line that
 // says so once it could not be read.
@@ -139,11 +151,7 @@ function WaitingForRecord({
   return (
     <>
       {unavailable ? (
-        <View style={s.style(ViewStyles, 'Promo Unavailable')}>
-          <Text {...statusProps} style={s.style(TextStyles, 'Body 1')}>
-            {unavailableText}
-          </Text>
-        </View>
+        <UnavailableLine />
       ) : (
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       )}
