@@ -9,6 +9,7 @@ import { startJourney, viewports } from './harness.mjs';
 
 const sideways = { width: 568, height: 320 };
 const waitingText = 'Your song lyrics are being created, please wait...';
+const failedText = 'Your song lyrics could not be created';
 const doneText = 'Done! Now click one option from below (your lyrics will be copied)';
 const relayError = (message, code) => ({
   error: { message, type: 'server_error', param: null, code },
@@ -42,6 +43,22 @@ const answers = {
     ),
   },
   refused: { status: 401, json: relayError('Invalid client token.', 'invalid_token') },
+  unreachable: {
+    status: 502,
+    json: relayError(
+      'The chat-completion service could not be reached (ECONNREFUSED).',
+      'upstream_unreachable',
+    ),
+  },
+  proxyPage: {
+    status: 502,
+    headers: { 'content-type': 'text/html' },
+    body: '<html><body><center><h1>502 Bad Gateway</h1></center></body></html>',
+  },
+  tooLong: {
+    status: 413,
+    json: relayError('The request body is larger than 1048576 bytes.', 'request_too_large'),
+  },
   unreadable: {
     status: 200,
     headers: { 'content-type': 'text/html' },
@@ -55,6 +72,9 @@ const generationLines = {
   upstreamBusy: 'The lyrics service is busy right now. Try again in 7 seconds.',
   tooSlow: 'The lyrics service took too long to answer.',
   refused: 'The lyrics service refused the request.',
+  unreachable: 'The lyrics service could not be reached. Try again in a moment.',
+  proxyPage: 'The lyrics service could not be reached. Try again in a moment.',
+  tooLong: 'The text is too long for the lyrics service, which takes up to 250,000 characters.',
   unreadable: 'The answer from the lyrics service could not be read.',
 };
 const stopHint = ' Press “Stop generating” to go back.';
@@ -141,12 +161,18 @@ test('each failure says what failed, on the screen that asked, and on screen', a
     const alert = page.getByRole('alert');
     await alert.waitFor();
     assert.equal((await alert.innerText()).trim(), generationLines[name] + stopHint);
-    await page.getByText(waitingText).waitFor();
+    // The window is named for the failure, which its heading tells; no next page is promised.
+    await page
+      .getByRole('dialog', { name: failedText })
+      .getByRole('heading', { name: failedText })
+      .waitFor();
+    assert.equal(await page.getByText(waitingText).count(), 0);
+    assert.equal(await page.getByText(/^In the next page/).count(), 0);
     await page.waitForTimeout(700);
     await assertOnScreen(alert, viewport, `the ${name} line`);
     await j.screenshot(`failure-generation-${name}-phone`);
     await page.getByRole('button', { name: 'Stop generating' }).click();
-    await page.getByText(waitingText).waitFor({ state: 'detached' });
+    await page.getByText(failedText).waitFor({ state: 'detached' });
   }
   assert.equal(chatCount(j), Object.keys(answers).length);
   assert.equal(await page.getByText("Here's your song").count(), 0);
@@ -223,7 +249,7 @@ test('on a small phone held sideways the failure line shows without scrolling', 
     await assertOnScreen(alert, sideways, `the ${name} line`);
     await j.screenshot(`failure-generation-${name}-sideways`);
     await page.getByRole('button', { name: 'Stop generating' }).click();
-    await page.getByText(waitingText).waitFor({ state: 'detached' });
+    await page.getByText(failedText).waitFor({ state: 'detached' });
   }
   await page.getByRole('button', { name: 'No, let’s go back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -74,3 +74,39 @@ for (const [name, viewport] of [
     await j.finish();
   });
 }
+
+test('the script the later screens share, once it failed to load, is asked for again', async (t) => {
+  const j = await startJourney(t, {
+    viewport: viewports.phone,
+    clock: true,
+    serviceWorkers: 'block',
+    allowConsole: [/ERR_FAILED/, /could not be loaded/],
+  });
+  const { page } = j;
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return failing ? route.abort('failed') : route.continue();
+  });
+  // Loaded again, so that the page's own first ask meets the failing network too.
+  await page.reload();
+  await j.closePromotion();
+
+  await page.getByRole('button', { name: 'Generate lyrics from scratch' }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+  const failedAsks = asked;
+  assert.ok(failedAsks >= 1, 'the shared script was asked for');
+
+  // The network is back: the next opening asks again and draws the screen.
+  failing = false;
+  await page.getByRole('button', { name: 'Back to the menu' }).click();
+  await page.getByRole('button', { name: 'Generate lyrics from scratch' }).click();
+  await page.getByText('Tell me a little about the song you want to write').waitFor();
+  assert.equal(asked, failedAsks + 1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Generate funny parody lyrics' }).click();
+  await page.getByRole('button', { name: 'Generate parody', exact: true }).waitFor();
+  assert.equal(asked, failedAsks + 1);
+  await j.finish();
+});

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import { localRelay, sameOriginSettings } from '../web/sameOrigin.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Most important first, as Expo reads them.
 const productionEnvFiles = ['.env.production.local', '.env.local', '.env.production', '.env'];
@@ -25,7 +27,7 @@ export function emptySettings(env, projectRoot = root) {
     {},
     ...productionEnvFiles.toReversed().map((name) => readEnvFile(path.join(projectRoot, name))),
   );
-  return appSettingNames(projectRoot).filter((name) => ((env[name] ?? files[name]) ?? '') === '');
+  return appSettingNames(projectRoot).filter((name) => (env[name] ?? files[name] ?? '') === '');
 }
 
 // The relay's address for this folder's relay: its public address, or this computer at its port.
@@ -36,9 +38,15 @@ export function relayAddress(projectRoot = root, env = process.env) {
 }
 
 export function buildSettingsNote(env, projectRoot = root) {
-  const empty = emptySettings(env, projectRoot);
+  const unset = emptySettings(env, projectRoot);
+  const relay = localRelay(path.join(projectRoot, 'server'), env, { makeToken: false });
+  const filled = Object.keys(sameOriginSettings(unset, relay));
+  const empty = unset.filter((name) => !filled.includes(name));
   const address = relayAddress(projectRoot, env);
   const lines = [];
+  if (filled.length > 0) {
+    lines.push(`[web] Not set, so given the relay that serves this page: ${filled.join(', ')}.`);
+  }
   if (empty.length > 0) {
     lines.push(
       `[web] Empty in this build: ${empty.join(', ')}.`,
@@ -48,8 +56,7 @@ export function buildSettingsNote(env, projectRoot = root) {
   }
   lines.push(
     `[web] The relay serves this export at its own address, ${address}/, while it runs`,
-    '[web] (`npm start`, or `npm --prefix server run build && npm --prefix server start`); point',
-    '[web] EXPO_PUBLIC_OPENAI_URL and EXPO_PUBLIC_AIRTABLE_URL at that address.',
+    '[web] (`npm start`, or `npm --prefix server run build && npm --prefix server start`).',
   );
   return lines.join('\n');
 }

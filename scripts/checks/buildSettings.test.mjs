@@ -48,15 +48,23 @@ describe('the settings a web export was built without', () => {
     assert.ok(own.length >= 15 && own.includes('EXPO_PUBLIC_OPENAI_URL'), own.join());
   });
 
-  it('says which are empty and where the relay serves the export', () => {
+  it('says which the relay that serves the page fills, which stay empty, and where it is', () => {
     const root = project({ 'server/.env': 'PORT=9000\n' });
-    const note = buildSettingsNote({ EXPO_PUBLIC_OPENAI_URL: 'http://r' }, root);
-    assert.match(note, /Empty in this build: EXPO_PUBLIC_OPENAI_KEY, EXPO_PUBLIC_SUNO_URL\./);
+    const note = buildSettingsNote({}, root);
+    assert.match(
+      note,
+      /given the relay that serves this page: EXPO_PUBLIC_OPENAI_URL, EXPO_PUBLIC_OPENAI_KEY, EXPO_PUBLIC_SUNO_URL\./,
+    );
+    assert.doesNotMatch(note, /Empty/);
     assert.match(note, /relay serves this export at its own address, http:\/\/localhost:9000\//);
+
+    // A chat service of its own without its token: that token is for whoever set it to give.
+    const elsewhere = buildSettingsNote({ EXPO_PUBLIC_OPENAI_URL: 'http://r' }, root);
+    assert.match(elsewhere, /Empty in this build: EXPO_PUBLIC_OPENAI_KEY\./);
 
     const set = Object.fromEntries(names.map((name) => [name, 'x']));
     const full = buildSettingsNote({ ...set, PUBLIC_URL: 'https://songs.example' }, root);
-    assert.doesNotMatch(full, /Empty/);
+    assert.doesNotMatch(full, /Empty|Not set/);
     assert.match(full, /at its own address, https:\/\/songs\.example\//);
   });
 });

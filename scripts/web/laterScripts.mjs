@@ -1,7 +1,8 @@
 // The export's page names, besides its own script, the script that holds what only the later
 // screens share (`__common-….js`). Start-up never runs it, so the page asks for it once it has
 // loaded, rather than letting it take a share of the wire while the first script arrives; a later
-// screen waits for it (`laterScripts` in src/navigation/laterScreens.web.ts).
+// screen waits for it, and asks for it again when that load failed (`laterScripts` in
+// src/navigation/laterScreens.web.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,15 +18,24 @@ export function deferLaterScripts(distDir) {
   fs.writeFileSync(page, html.replace(found[0], ''));
   addToHead(page, 'later scripts', [
     '<script>',
-    '  window.laterScripts = new Promise((resolve, reject) => {',
-    "    addEventListener('load', () => {",
-    "      const script = document.createElement('script');",
-    `      script.src = ${JSON.stringify(found[1])};`,
-    '      script.onload = resolve;',
-    '      script.onerror = reject;',
-    '      document.head.append(script);',
-    '    });',
-    '  });',
+    '  (() => {',
+    '    let asked = null;',
+    '    // A load that failed is forgotten, so the next screen that needs the script asks again.',
+    '    const load = () =>',
+    '      new Promise((resolve, reject) => {',
+    "        const script = document.createElement('script');",
+    `        script.src = ${JSON.stringify(found[1])};`,
+    '        script.onload = resolve;',
+    '        script.onerror = () => {',
+    '          script.remove();',
+    '          asked = null;',
+    "          reject(new Error('The script ' + script.src + ' could not be loaded'));",
+    '        };',
+    '        document.head.append(script);',
+    '      });',
+    '    window.laterScripts = () => (asked ??= load());',
+    "    addEventListener('load', () => window.laterScripts().catch(() => {}));",
+    '  })();',
     '</script>',
   ]);
   return 1;

@@ -1,4 +1,11 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 
 import type { LaterScreens } from '@/routing/routes';
 
@@ -6,18 +13,38 @@ import type { LaterScreens } from '@/routing/routes';
 // the page's first script holds only what the menu needs. While it arrives the page shows
 // nothing new (the service worker has it at hand after the first visit). What the later screens
 // share is one more script, which the exported page asks for once it has loaded (`laterScripts`);
-// a screen's own script waits for it.
+// a screen's own script waits for it. A screen whose scripts could not be loaded fails to draw
+// (the recovery screen says so) and asks for them again the next time it is opened.
 const sharedScripts = (): Promise<unknown> =>
-  (globalThis as { laterScripts?: Promise<unknown> }).laterScripts ?? Promise.resolve();
+  (globalThis as { laterScripts?: () => Promise<unknown> }).laterScripts?.() ?? Promise.resolve();
 
 function later(load: () => Promise<ComponentType>): () => ComponentType {
-  const Lazy = lazy(() =>
-    sharedScripts()
-      .then(load)
-      .then((screen) => ({ default: screen })),
-  );
+  let failed = false;
+  const loadLazily = (): LazyExoticComponent<ComponentType> =>
+    lazy(() =>
+      sharedScripts()
+        .then(load)
+        .then(
+          (screen) => ({ default: screen }),
+          (error: unknown) => {
+            failed = true;
+            throw error;
+          },
+        ),
+    );
+  let Lazy = loadLazily();
   function LaterScreen() {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy));
+    // A lazy component keeps its failure for good, so a screen opened again after its scripts
+    // failed to load starts a fresh one; the failed drawing itself does not, or it would ask
+    // again and again while the scripts keep failing.
+    const [Screen] = useState(() => {
+      if (failed) {
+        failed = false;
+        Lazy = loadLazily();
+      }
+      return Lazy;
+    });
+    return createElement(Suspense, { fallback: null }, createElement(Screen));
   }
   return () => LaterScreen;
 }

@@ -4,6 +4,7 @@ import { log } from '@/config/log';
 import * as songRequest from '@/lib/songRequest';
 import { openInnerRoute } from '@/routing/openRoute';
 import { recoveryTexts } from '@/screens/RecoveryScreen';
+import * as promotionAnswer from '@/services/promotionAnswer';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { renderApp } from '@/testing/renderApp';
 
@@ -53,5 +54,31 @@ describe('a screen that fails to draw', () => {
     // The screen that failed draws again once its fault is gone.
     await act(() => openInnerRoute('ConfirmScreen'));
     expect(await screen.findByText('Confirmation')).toBeTruthy();
+  });
+});
+
+describe('a promotion card that fails to draw', () => {
+  it('gives way to the recovery screen, and Back to the menu draws the menu without the card', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const video = jest.spyOn(promotionAnswer, 'promotionVideoOf').mockImplementation(() => {
+      throw new Error('card exploded');
+    });
+    const app = await renderApp();
+
+    expect(await screen.findByText(recoveryTexts.heading)).toBeTruthy();
+    const logged = log.entries().filter((entry) => entry.level === 'error');
+    expect(logged.at(-1)?.text).toMatch(
+      /^A screen could not be drawn: PromotionDrawError: The promotion card could not be drawn: Error: card exploded/,
+    );
+    video.mockRestore();
+    consoleError.mockRestore();
+
+    await fireEvent.press(screen.getByRole('button', { name: recoveryTexts.backToMenu }));
+    expect(
+      await screen.findByRole('button', { name: 'Generate lyrics from scratch' }),
+    ).toBeTruthy();
+    expect(app.values().promoModal).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Unlock Tunewise Now' })).toBeNull();
+    expect(screen.queryByText(recoveryTexts.heading)).toBeNull();
   });
 });

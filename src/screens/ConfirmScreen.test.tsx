@@ -20,6 +20,9 @@ import { imageTable } from '@/theme/assets';
 const services = withFakeServices();
 
 const waitingText = 'Your song lyrics are being created, please wait...';
+const failedText = 'Your song lyrics could not be created';
+const nextPageNote =
+  'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
 const { promptFormat } = AppVariables;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -130,6 +133,10 @@ const busy = (wait: string) =>
 const tooSlow = 'The lyrics service took too long to answer. Press “Stop generating” to go back.';
 const unreadable =
   'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
+const unreachable =
+  'The lyrics service could not be reached. Try again in a moment. Press “Stop generating” to go back.';
+const tooLong =
+  'The text is too long for the lyrics service, which takes up to 250,000 characters. Press “Stop generating” to go back.';
 
 // The animated picture of the generation window.
 const animations = () =>
@@ -175,6 +182,18 @@ describe('a run that fails', () => {
       tooSlow,
       1,
     ],
+    [
+      'the chat service out of the relay reach (502)',
+      { status: 502, json: { error: { message: 'x', code: 'upstream_unreachable' } } },
+      unreachable,
+      1,
+    ],
+    [
+      'a text too long for the relay (413)',
+      { status: 413, json: { error: { message: 'x', code: 'request_too_large' } } },
+      tooLong,
+      1,
+    ],
     ['a JSON object without title and lyrics', chatAnswer('{"song":"x"}'), unreadable, 1],
     ['title and lyrics both empty', chatAnswer('{"title":"","lyrics":""}'), unreadable, 1],
     [
@@ -209,7 +228,10 @@ describe('a run that fails', () => {
 
       expect(log.entries()).toHaveLength(logged + entries);
       expect(log.entries().at(-1)?.level).toBe('error');
-      expect(screen.getByText(waitingText)).toBeTruthy();
+      // The window tells the failure as its state, and promises no next page.
+      expect(screen.getByRole('header', { name: failedText })).toBeTruthy();
+      expect(screen.queryByText(waitingText)).toBeNull();
+      expect(screen.queryByText(nextPageNote)).toBeNull();
       expect(animations()).toHaveLength(0);
       expect(app.currentRoute()).toBe('ConfirmScreen');
       expect(app.values().promptToSend).toBe('Mood' + promptFormat);
@@ -219,10 +241,12 @@ describe('a run that fails', () => {
 
       // "Stop generating" goes back to the confirmation, and a new run starts without the line.
       await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
-      expect(screen.queryByText(waitingText)).toBeNull();
+      expect(screen.queryByText(failedText)).toBeNull();
       const secondTry = services.fake.hold('chat', song('Second try', 'la'));
       await pressYes();
       expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('header', { name: waitingText })).toBeTruthy();
+      expect(screen.getByText(nextPageNote)).toBeTruthy();
       expect(animations()).toHaveLength(1);
       secondTry.release();
       await waitFor(() => expect(app.currentRoute()).toBe('ResultScreen'));
@@ -325,5 +349,42 @@ describe('runs that outlive the modal or the screen', () => {
       'ConfirmScreen',
       'ResultScreen',
     ]);
+  });
+});
+
+describe('a long wait', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('says how long it has waited once that is long; Stop works throughout', async () => {
+    const app = await openConfirm({ addMood: 'Mood' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    services.fake.script('chat', { ...song('Slow song', 'la'), delay: 90_000 });
+    services.fake.script('chat', { ...song('Slower song', 'la'), delay: 600_000 });
+    const waited = (text: string) => `Still waiting for the lyrics service after ${text}.`;
+
+    await pressYes();
+    await act(() => jest.advanceTimersByTime(14_000));
+    expect(screen.queryByText(/Still waiting/)).toBeNull();
+    await act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText(waited('15 seconds'))).toBeTruthy();
+    expect(screen.getByRole('header', { name: waitingText })).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(50_000));
+    expect(screen.getByText(waited('1 minute 5 seconds'))).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));
+    expect(screen.queryByText(waitingText)).toBeNull();
+    expect(screen.queryByText(/Still waiting/)).toBeNull();
+    // The next run counts from its own start.
+    await pressYes();
+    await act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByText(/Still waiting/)).toBeNull();
+    await act(() => jest.advanceTimersByTime(15_000));
+    expect(screen.getByText(waited('20 seconds'))).toBeTruthy();
+
+    // The first run's answer still lands when it comes.
+    await act(() => jest.advanceTimersByTime(10_000));
+    jest.useRealTimers();
+    await waitFor(() => expect(app.values().lyricsTitle).toBe('Slow song'));
+    expect(app.currentRoute()).toBe('ResultScreen');
   });
 });

@@ -6,6 +6,7 @@ import { log } from '@/config/log';
 import { generationFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
 import { promptKeys, requestPrompt, requestSummary, summaryKeys } from '@/lib/songRequest';
+import { waitedText } from '@/lib/waitedText';
 import { openInnerRoute } from '@/routing/openRoute';
 import type { ChatFailure } from '@/services/chatAnswer';
 import { useGenerateLyrics } from '@/services/chatCompletion';
@@ -18,7 +19,7 @@ import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
-import { announce } from './access/announce';
+import { announce, statusProps, useAnnounced } from './access/announce';
 import { AlertLine } from './frame/AlertLine';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
@@ -27,8 +28,10 @@ import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TopSection } from './frame/TopSection';
+import { useWaitedSeconds } from './useWaitedSeconds';
 
 const generatingText = 'Your song lyrics are being created, please wait...';
+const failedText = 'Your song lyrics could not be created';
 const nextPageNote =
   'In the next page, You’ll be able to save your song to your library, copy it to the clipboard, or refine it further.';
 
@@ -46,6 +49,10 @@ export function ConfirmScreen() {
   // A phone held sideways would leave the summary a strip under a fixed pair: the pair follows
   // the summary in the body instead, and the body shows that it scrolls.
   const pairInBody = useWindowDimensions().height < shortWindowHeight;
+  // A failed run is the window's state: its heading (and name) says so, and the promise of a
+  // next page goes, until the next try.
+  const heading = failure ? failedText : generatingText;
+  const waited = waitedText(useWaitedSeconds(modalShown && !failure));
 
   const summary = requestSummary(values);
 
@@ -139,12 +146,13 @@ export function ConfirmScreen() {
         </View>
       )}
       <FullScreenSheet
-        name={generatingText}
+        name={heading}
+        dialogKey={generatingText}
         onShow={() => announce(generatingText)}
         visible={modalShown}
       >
         <Text accessibilityRole="header" style={s.style(TextStyles, 'H1')}>
-          {generatingText}
+          {heading}
         </Text>
         {failure ? <AlertLine text={generationFailureLine(failure)} /> : null}
         {failure ? null : (
@@ -153,9 +161,12 @@ export function ConfirmScreen() {
             style={s.style(ImageStyles, 'Generating Animation Image')}
           />
         )}
-        <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
-          {nextPageNote}
-        </Text>
+        {waited ? <WaitedLine text={waited} /> : null}
+        {failure ? null : (
+          <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
+            {nextPageNote}
+          </Text>
+        )}
         <BottomButton
           label="Stop generating"
           image={imageTable.TunewiseStop}
@@ -165,5 +176,16 @@ export function ConfirmScreen() {
         />
       </FullScreenSheet>
     </ScreenContainer>
+  );
+}
+
+// How long the answer has been awaited, read out as it moves on.
+function WaitedLine({ text }: { text: string }) {
+  const s = useStyler();
+  useAnnounced(text);
+  return (
+    <Text {...statusProps} style={s.style(TextStyles, 'Body 2')}>
+      {text}
+    </Text>
   );
 }

@@ -268,6 +268,18 @@ describe('ConvertSongScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a failure goes with the field it was about when Help and then Back empty the field', async () => {
+    const app = await openConvert();
+    await convert(lyrics, { status: 401, json: {} });
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(refused));
+    await fireEvent.press(button('Help')!);
+    await waitFor(() => expect(app.currentRoute()).toBe('HelpScreen'));
+    await fireEvent.press(button('Back')!);
+    await waitFor(() => expect(app.currentRoute()).toBe('ConvertSongScreen'));
+    expect(field().props.value).toBe('');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a failure that arrives after Back shows on no other screen', async () => {
     const app = await openConvert();
     const failing = services.fake.hold('chat', { status: 503, json: {} });

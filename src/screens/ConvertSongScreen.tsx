@@ -71,6 +71,8 @@ export function ConvertSongScreen() {
     useCallback(() => {
       setFieldText('');
       setValue('successMessage', '');
+      // What failed was about the text that has just gone.
+      setFailure(null);
     }, [setValue]),
   );
 

@@ -74,6 +74,21 @@ describe('the submit step', () => {
   });
 });
 
+it('shows the room a long text leaves, and keeps a text past the limit whole', async () => {
+  const app = await openScreen('FromTextScreen');
+  // 50 characters a sentence: 250,010 in all.
+  const story = 'A lighthouse keeper finds a letter in a bottle... '.repeat(5000) + 'The end...';
+  await typeInto(textLabel, story.slice(0, 200_000));
+  expect(screen.queryByText(/characters? (left|over)/)).toBeNull();
+  await typeInto(textLabel, story.slice(0, 249_990));
+  expect(screen.getByText('10 characters left of 250,000')).toBeTruthy();
+  await typeInto(textLabel, story);
+  expect(screen.getByText('10 characters over the limit of 250,000')).toBeTruthy();
+  await press('Generate from text');
+  await waitFor(() => expect(app.currentRoute()).toBe('ConfirmScreen'));
+  expect(app.values().addTextStoryFull).toContain(story);
+});
+
 describe('the how-to page', () => {
   it('shows its four paragraphs and Close returns to the form as it was', async () => {
     const app = await openScreen('FromTextScreen');

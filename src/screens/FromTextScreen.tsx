@@ -3,6 +3,7 @@ import { Text, type TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { fromTextRequest } from '@/lib/songRequest';
+import { roomLeftText } from '@/lib/textLimit';
 import { useOpenRoute } from '@/routing/openRoute';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { writeValues } from '@/state/writeValues';
@@ -45,6 +46,7 @@ export function FromTextScreen() {
   const [helpShown, setHelpShown] = useState(false);
   const textField = useRef<TextInputInstance>(null);
   useRequestFocus();
+  const roomLeft = roomLeftText(text.length);
 
   function changeText(typed: string) {
     setText(typed);
@@ -84,6 +86,13 @@ export function FromTextScreen() {
           placeholder="Type or paste your story or text here"
           look="Input Area Medium"
         />
+        {roomLeft ? (
+          <Text
+            style={s.style(TextStyles, 'Body 6', { color: s.theme.colors.tunewise_mediumGrey })}
+          >
+            {roomLeft}
+          </Text>
+        ) : null}
         <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
         <TabwrightLine clearsError="beforeOpening" />
         <RequestPicker kind="key" value={key} onValueChange={setKey} />

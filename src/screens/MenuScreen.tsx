@@ -28,6 +28,7 @@ import { PlainBody } from './frame/PlainBody';
 import { PressableArea } from './frame/PressableArea';
 import { ScreenContainer } from './frame/ScreenContainer';
 import { TextLink } from './frame/TextLink';
+import { PromoBoundary } from './promo/PromoBoundary';
 import { PromoModal } from './promo/PromoModal';
 import { usePromoCountdown } from './promo/usePromoCountdown';
 
@@ -178,7 +179,11 @@ export function MenuScreen() {
         </Text>
         <LockedNote id={lockedNoteId} />
       </PlainBody>
-      {values.promoModal ? <PromoModal {...countdown} /> : null}
+      {values.promoModal ? (
+        <PromoBoundary>
+          <PromoModal {...countdown} />
+        </PromoBoundary>
+      ) : null}
     </ScreenContainer>
   );
 }

@@ -43,7 +43,7 @@ describe('reading the chat answer', () => {
     [
       'an error status without JSON',
       answer(502),
-      { kind: 'refused', log: 'The chat answer (status 502) is not JSON' },
+      { kind: 'unreachable', log: 'The chat answer (status 502) is not JSON' },
     ],
     [
       'a success without JSON',

@@ -3,10 +3,19 @@ import { MissingSettingError } from './requireSetting';
 
 // What went wrong with a chat-completion request, as a person would put it: the service is not
 // set up yet (the relay has no chat service behind it, or the app has no address for it), it is
-// busy for now, it took too long, it refused the request, it could not be reached, or what it
-// answered could not be read as the text asked for.
+// busy for now, it took too long, it refused the request, the text sent was too long for it, this
+// device could not reach it, it could not reach the chat service behind it, it had a problem of
+// its own, or what it answered could not be read as the text asked for.
 export type ChatFailureKind =
-  'notSetUp' | 'busy' | 'tooSlow' | 'refused' | 'noConnection' | 'unreadable';
+  | 'notSetUp'
+  | 'busy'
+  | 'tooSlow'
+  | 'refused'
+  | 'tooLong'
+  | 'noConnection'
+  | 'unreachable'
+  | 'serviceFault'
+  | 'unreadable';
 // `retryAfterSeconds`: how long a busy service asked to be left alone, when it said.
 export type ChatFailure = { kind: ChatFailureKind; retryAfterSeconds?: number; error: Error };
 export type ChatResult<T> = { ok: true; value: T } | { ok: false; failure: ChatFailure };
@@ -67,15 +76,31 @@ export function retryAfterSecondsOf(value: string | undefined, now: number): num
   return Math.max(0, Math.ceil((date - now) / 1000));
 }
 
-// What an answer without a usable text means for the user, from its status: the relay says when
-// it has no chat service; 429, and a 503 otherwise, are a service busy for now; 408 and 504 one
-// that took too long; any other error status a refusal. A success that gives nothing to show is
-// unreadable.
+// What the relay's own codes say, where they say more than their status: no chat service set up,
+// or one it could not reach, or whose answer it would not hold. A refused relay credential (502
+// `upstream_auth_failed`) is a refusal like any other.
+const relayCodeKinds: Partial<Record<string, ChatFailureKind>> = {
+  upstream_not_configured: 'notSetUp',
+  upstream_unreachable: 'unreachable',
+  upstream_answer_too_large: 'serviceFault',
+  upstream_auth_failed: 'refused',
+};
+
+// What an answer without a usable text means for the user, from its status and the relay's code:
+// 429, and a 503 otherwise, are a service busy for now; 408 and 504 one that took too long; 413
+// a text too long to send; a 502 without a code of the relay's (a proxy's own page) a service
+// that could not be reached; any other 5xx a problem of the service's; any other error status a
+// refusal. A success that gives nothing to show is unreadable.
 export function failureKindOf(status: number, json: unknown): ChatFailureKind {
   if (isOkStatus(status)) return 'unreadable';
-  if (status === 503 && serviceCodeOf(json) === 'upstream_not_configured') return 'notSetUp';
+  const code = serviceCodeOf(json);
+  const byCode = typeof code === 'string' ? relayCodeKinds[code] : undefined;
+  if (byCode !== undefined) return byCode;
   if (status === 429 || status === 503) return 'busy';
   if (status === 408 || status === 504) return 'tooSlow';
+  if (status === 413) return 'tooLong';
+  if (status === 502) return 'unreachable';
+  if (status >= 500) return 'serviceFault';
   return 'refused';
 }
 

@@ -55,12 +55,17 @@ describe('the promotion record a read answered with', () => {
       { id: 'rec1', readsCounts: false, fields: {} },
     ],
     [
-      'a count stored as a numeral is its number; other texts count as missing',
+      'a count stored as a whole numeral is its number; other texts count as missing',
       read(200, {
         id: 'rec1',
-        fields: { impressions: ' 5 ', clicks: '2.5', closed: 'five' },
+        fields: { impressions: ' 5 ', clicks: '2.5', closed: '-1' },
       }),
-      { id: 'rec1', readsCounts: false, fields: { impressions: 5, clicks: 2.5 } },
+      { id: 'rec1', readsCounts: false, fields: { impressions: 5 } },
+    ],
+    [
+      'a numeral past the whole numbers a count can be, and a word, count as missing',
+      read(200, { id: 'rec1', fields: { impressions: '99999999999999999999', clicks: 'five' } }),
+      { id: 'rec1', readsCounts: false, fields: {} },
     ],
     [
       'a service that says it takes the counts read',

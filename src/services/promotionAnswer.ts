@@ -8,11 +8,13 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
-// A count stored as a numeral ("5") is that number; any other text counts as missing.
+// A count is a whole number: one stored as a whole numeral ("5") is that number; any other text
+// ("2.5", "-1", "five") counts as missing.
 function countOf(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return undefined;
+  const count = Number(value);
+  return Number.isSafeInteger(count) ? count : undefined;
 }
 
 // Only a table service that says so on the read reads the counts an update raised from.

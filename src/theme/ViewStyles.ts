@@ -252,6 +252,16 @@ export const ViewStyles = (theme: Theme) => {
     'Promo Close Container': {
       style: { position: 'absolute', top: 12, right: 12, zIndex: 2, alignItems: 'flex-end' },
     },
+    // The video runs dark under the countdown: the text stands on a pill of its own, whatever
+    // frame shows behind it.
+    'Promo Countdown Backdrop': {
+      style: {
+        borderRadius: 12,
+        paddingHorizontal: 10,
+        paddingVertical: 4,
+        backgroundColor: colors.tunewise_white,
+      },
+    },
     'Close Button Container': {
       style: {
         width: 28,
@@ -281,6 +291,18 @@ export const ViewStyles = (theme: Theme) => {
     },
     // Pinned by the screen to its safe-area corner while the card waits for its record.
     'Waiting Close Container': { style: { position: 'absolute' } },
+    // In place of the card when its record could not be read.
+    'Promo Unavailable': {
+      style: {
+        maxWidth: 300,
+        alignItems: 'center',
+        rowGap: 12,
+        paddingHorizontal: 24,
+        paddingVertical: 20,
+        borderRadius: 16,
+        backgroundColor: colors.tunewise_white,
+      },
+    },
     'Promo Pressable Container': {
       style: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
     },

@@ -14,7 +14,7 @@ it('starts from defaults that serve the app with no account anywhere', () => {
   assert.equal(config.airtableToken, null);
   assert.deepEqual(config.allowedModels, ['gpt-3.5-turbo-0125']);
   assert.equal(config.maxTokensCap, 1000);
-  assert.equal(config.upstreamTimeoutMs, 120_000);
+  assert.equal(config.upstreamTimeoutMs, 60_000);
   assert.equal(config.upstreamMaxAnswerBytes, 4 * 1024 * 1024);
   assert.equal(config.dataDir, path.join(serverRoot, 'data'));
   assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
@@ -133,7 +133,7 @@ it('gives timeouts that cut slow clients off and leave upstream calls their time
   const config = loadConfig({});
   assert.equal(config.headersTimeoutMs, 10_000);
   assert.equal(config.requestTimeoutMs, 30_000);
-  assert.equal(config.connectionTimeoutMs, 130_000);
+  assert.equal(config.connectionTimeoutMs, 70_000);
   assert.equal(config.maxConnectionsPerAddress, 100);
   assert.equal(loadConfig({ UPSTREAM_TIMEOUT_MS: '5000' }).connectionTimeoutMs, 15_000);
 });

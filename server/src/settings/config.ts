@@ -187,7 +187,9 @@ const settings = {
       }),
   ],
   maxTokensCap: ['MAX_TOKENS_CAP', integer(1000, 1, 1_000_000)],
-  upstreamTimeoutMs: ['UPSTREAM_TIMEOUT_MS', integer(120_000, 1, 3_600_000)],
+  // A 1,000-token answer takes the chat service 10 to 30 s; twice the slow end, and no longer, so
+  // that a stalled service is told as one while the user still waits for it.
+  upstreamTimeoutMs: ['UPSTREAM_TIMEOUT_MS', integer(60_000, 1, 3_600_000)],
   upstreamMaxAnswerBytes: [
     'UPSTREAM_MAX_ANSWER_BYTES',
     integer(4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),

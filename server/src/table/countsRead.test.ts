@@ -11,6 +11,8 @@ describe('a count raised from the one read, added to the one stored', () => {
     ['a numeral in text', '7', 8],
     ['a numeral in text with blanks', ' 7 ', 8],
     ['other text, as missing', 'seven', 1],
+    ['a decimal numeral, as missing', '2.5', 1],
+    ['a negative numeral, as missing', '-3', 1],
     ['nothing, as missing', undefined, 1],
   ];
   for (const [name, stored, expected] of cases) {

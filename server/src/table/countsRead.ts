@@ -6,12 +6,13 @@ export type { CountsRead };
 
 export type Resolved = { kind: 'ok'; fields: RecordFields } | { kind: 'invalid'; message: string };
 
-// A count stored as a numeral ("5") is that number, as the app reads it; any other text counts as
-// missing.
+// A count stored as a whole numeral ("5") is that number, as the app reads it; any other text
+// ("2.5", "-1", "five") counts as missing.
 function storedCount(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return undefined;
+  const count = Number(value);
+  return Number.isSafeInteger(count) ? count : undefined;
 }
 
 // The fields to store: each count that was both read and written becomes the stored count plus

@@ -82,10 +82,10 @@ export type DialogProps = Pick<ViewProps, 'aria-label'> & { ref?: DialogRef };
 
 // Props for a full-screen modal window: on the web it is a dialog named `name`, with the page
 // behind it hidden. A phone shows a modal window on its own layer, which screen readers already
-// keep to.
-export function dialogProps(name: string): DialogProps {
+// keep to. Its ref goes by `key`, so that a window whose name tells its state stays one dialog.
+export function dialogProps(name: string, key: string = name): DialogProps {
   if (Platform.OS !== 'web') return {};
-  return { 'aria-label': name, ref: dialogRef(name) };
+  return { 'aria-label': name, ref: dialogRef(key) };
 }
 
 // One ref for each dialog, so that a new draw does not give the page back and take it again; the

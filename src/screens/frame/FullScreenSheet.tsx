@@ -14,6 +14,8 @@ export type FullScreenSheetProps = {
   visible: boolean;
   /** The window's name for assistive technology: on the web it is a dialog of that name. */
   name: string;
+  /** Given where the name changes with the window's state: the window stays the one it was. */
+  dialogKey?: string;
   /** On the web, Escape closes a dialog where this is given. */
   onEscape?: () => void;
   onShow?: () => void;
@@ -33,6 +35,7 @@ const ignoreBackKey = (): void => {};
 export function FullScreenSheet({
   visible,
   name,
+  dialogKey,
   onEscape,
   onShow,
   scroll,
@@ -41,7 +44,7 @@ export function FullScreenSheet({
   const s = useStyler();
   return (
     <Modal
-      {...dialogProps(name)}
+      {...dialogProps(name, dialogKey)}
       onShow={onShow}
       visible={visible}
       animationType="slide"

@@ -10,7 +10,7 @@ import { appHeaders, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 import { renderApp, type RenderedApp } from '@/testing/renderApp';
 
-import { closeReadyText } from './PromoModal';
+import { closeReadyText, unavailableText } from './PromoModal';
 
 type FakePlayer = {
   source: unknown;
@@ -242,6 +242,12 @@ describe('the promotion card', () => {
       { ...spring, impressions: ' 5', clicks: 'two', closed: '1' },
       updateBody(answeredId, '"name":"Spring Launch","impressions":6,"closed":2'),
     ],
+    [
+      'unlock',
+      'counts stored as a decimal and a negative numeral',
+      { ...spring, impressions: '4', clicks: '2.5', closed: '-1' },
+      updateBody(configuredId, '"name":"Spring Launch","impressions":5,"clicks":1'),
+    ],
   ])('%s, from %s, sends one update with the raised counts', async (exit, _case, fields, body) => {
     openBrowser.mockImplementation(async () => {
       // The pricing page is asked for while the card is still up.
@@ -366,23 +372,32 @@ describe('without a record to show', () => {
     ['drops the connection', { drop: 'beforeHead' }],
     ['answers a body that is not JSON', { body: 'Service temporarily unavailable' }],
   ] as [string, ScriptedAnswer][])(
-    'when the read %s: the progress indicator, then a way out that counts nothing',
+    'when the read %s: the progress indicator, then a line that says so over the countdown, then a way out that counts nothing',
     async (_case, answer) => {
-      services.fake.script('getAd', answer, 5);
+      services.fake.script('getAd', { delay: 3000, ...answer }, 5);
       const app = await renderApp();
       await until(() => expect(services.fake.requests.some((r) => r.route === 'getAd')).toBe(true));
-      await until(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByText('Close Ad in 20s')).toBeTruthy();
+      expect(screen.queryByText(unavailableText)).toBeNull();
+
+      await atCountdown(5000);
+      await until(() => expect(screen.getByText(unavailableText)).toBeTruthy());
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('Close Ad in 15s')).toBeTruthy();
 
       await atCountdown(19999);
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByText(unavailableText)).toBeTruthy();
+      expect(screen.getByText('Close Ad in 1s')).toBeTruthy();
       expect(unlockButton()).toBeNull();
       expect(screen.queryByTestId('promo video')).toBeNull();
       expect(closeControl()).toBeNull();
 
       await atCountdown(20000);
+      expect(screen.queryByText(/Close Ad in/)).toBeNull();
       await fireEvent.press(closeControl()!);
       expect(app.values().promoModal).toBe(false);
-      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByText(unavailableText)).toBeNull();
       await act(async () => {
         await new Promise((resolve) => realTimers.setTimeout(resolve, 50));
       });

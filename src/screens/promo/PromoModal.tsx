@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
-import { announce, statusProps } from '@/screens/access/announce';
+import { announce, statusProps, useAnnounced } from '@/screens/access/announce';
 import { dialogProps } from '@/screens/access/dialog';
 import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
 import { PressableArea } from '@/screens/frame/PressableArea';
@@ -46,6 +46,7 @@ const orientations: ModalProps['supportedOrientations'] = [
 ];
 
 export const closeReadyText = 'You can now close the promotion with the Close button.';
+export const unavailableText = 'The promotion could not be loaded.';
 
 // The system back key does not leave the promotion: only its two controls do.
 const ignoreBackKey = (): void => {};
@@ -83,6 +84,15 @@ function CloseControl({ onPress }: { onPress: () => void }) {
   );
 }
 
+function Countdown({ closeTime }: { closeTime: number }) {
+  const s = useStyler();
+  return (
+    <View style={s.style(ViewStyles, 'Promo Countdown Backdrop')}>
+      <Text style={s.style(TextStyles, 'Body 3')}>{'Close Ad in ' + closeTime + 's'}</Text>
+    </View>
+  );
+}
+
 type CardProps = PromoCountdown & {
   record: PromotionRecord;
   size: CardSize;
@@ -102,7 +112,7 @@ function PromoCard({ record, size, closeTime, closeReady, onClose, onUnlock }: C
         {closeReady ? (
           <CloseControl onPress={() => onClose(record)} />
         ) : (
-          <Text style={s.style(TextStyles, 'Body 3')}>{'Close Ad in ' + closeTime + 's'}</Text>
+          <Countdown closeTime={closeTime} />
         )}
       </View>
       <View style={s.style(ViewStyles, 'Promo Pressable Container')}>
@@ -126,24 +136,44 @@ function PromoCard({ record, size, closeTime, closeReady, onClose, onUnlock }: C
   );
 }
 
+function UnavailableLine() {
+  const s = useStyler();
+  useAnnounced(unavailableText);
+  return (
+    <View style={s.style(ViewStyles, 'Promo Unavailable')}>
+      <Text {...statusProps} style={s.style(TextStyles, 'Body 1')}>
+        {unavailableText}
+      </Text>
+    </View>
+  );
+}
+
 // While there is no record to show, the same countdown still leads out, from the backdrop's top
-// right corner above the progress indicator.
-function WaitingForRecord({ closeReady, onLeave }: { closeReady: boolean; onLeave: () => void }) {
+// right corner: above the progress indicator while the record is on its way, above a line that
+// says so once it could not be read.
+function WaitingForRecord({
+  closeTime,
+  closeReady,
+  unavailable,
+  onLeave,
+}: PromoCountdown & { unavailable: boolean; onLeave: () => void }) {
   const s = useStyler();
   const insets = useSafeAreaInsets();
   return (
     <>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      {closeReady ? (
-        <View
-          style={s.style(ViewStyles, 'Waiting Close Container', {
-            top: insets.top + 12,
-            right: insets.right + 12,
-          })}
-        >
-          <CloseControl onPress={onLeave} />
-        </View>
-      ) : null}
+      {unavailable ? (
+        <UnavailableLine />
+      ) : (
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      )}
+      <View
+        style={s.style(ViewStyles, 'Waiting Close Container', {
+          top: insets.top + 12,
+          right: insets.right + 12,
+        })}
+      >
+        {closeReady ? <CloseControl onPress={onLeave} /> : <Countdown closeTime={closeTime} />}
+      </View>
     </>
   );
 }
@@ -230,7 +260,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           }
         >
           <FetchGetAdsGET id={settings.promoRecordId}>
-            {({ record }) =>
+            {({ record, loading }) =>
               record ? (
                 <PromoCard
                   record={record}
@@ -241,7 +271,12 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
                   onUnlock={unlockTunewise}
                 />
               ) : (
-                <WaitingForRecord closeReady={closeReady} onLeave={leaveWithoutRecord} />
+                <WaitingForRecord
+                  closeTime={closeTime}
+                  closeReady={closeReady}
+                  unavailable={!loading}
+                  onLeave={leaveWithoutRecord}
+                />
               )
             }
           </FetchGetAdsGET>
