@@ -185,6 +185,25 @@ describe(
       }
     });
 
+    it('send no write once the lease is gone, even when no renewal has noticed yet', async () => {
+      const id = 'recOutside0000006';
+      // The read takes less than the time between two renewals.
+      const service = await startFakeTableService(id, 300);
+      const relay = await startRelay({ REDIS_URL: redis.url, ...service.env });
+      const admin = new Redis(redis.url);
+      try {
+        const update = addView(relay.url, id);
+        while (service.upstream.requests.length === 0) await sleep(5);
+        assert.equal(await admin.del(leaseKey(id)), 1);
+        assert.deepEqual(await update, { status: 503, retryAfter: '2' });
+        assert.equal(written(service), 0);
+      } finally {
+        admin.disconnect();
+        await relay.close();
+        await service.upstream.close();
+      }
+    });
+
     const relayShapes: [
       string,
       (env: Record<string, string>) => Promise<{ url: string; stop: () => Promise<unknown> }>,
