@@ -5,6 +5,7 @@ export const failureText: Record<ChatFailureKind, string> = {
   notSetUp: 'The lyrics service is not set up yet.',
   busy: 'The lyrics service is busy right now.',
   tooSlow: 'The lyrics service took too long to answer.',
+  interrupted: 'The lyrics service was cut off before its answer arrived.',
   refused: 'The lyrics service refused the request.',
   noConnection: 'No connection: the lyrics service could not be reached.',
   unreadable: 'The answer from the lyrics service could not be read.',

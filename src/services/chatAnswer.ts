@@ -3,10 +3,17 @@ import { MissingSettingError } from './requireSetting';
 
 // What went wrong with a chat-completion request, as a person would put it: the service is not
 // set up yet (the relay has no chat service behind it, or the app has no address for it), it is
-// busy for now, it took too long, it refused the request, it could not be reached, or what it
-// answered could not be read as the text asked for.
+// busy for now, it took too long, it was cut off with the request already at the model (the
+// relay stopping), it refused the request, it could not be reached, or what it answered could
+// not be read as the text asked for.
 export type ChatFailureKind =
-  'notSetUp' | 'busy' | 'tooSlow' | 'refused' | 'noConnection' | 'unreadable';
+  | 'notSetUp'
+  | 'busy'
+  | 'tooSlow'
+  | 'interrupted'
+  | 'refused'
+  | 'noConnection'
+  | 'unreadable';
 // `retryAfterSeconds`: how long a busy service asked to be left alone, when it said.
 export type ChatFailure = { kind: ChatFailureKind; retryAfterSeconds?: number; error: Error };
 export type ChatResult<T> = { ok: true; value: T } | { ok: false; failure: ChatFailure };
@@ -68,12 +75,14 @@ export function retryAfterSecondsOf(value: string | undefined, now: number): num
 }
 
 // What an answer without a usable text means for the user, from its status: the relay says when
-// it has no chat service; 429, and a 503 otherwise, are a service busy for now; 408 and 504 one
-// that took too long; any other error status a refusal. A success that gives nothing to show is
-// unreadable.
+// it has no chat service, and when it stopped waiting for a request the model already had (which
+// is not sent again for the user: it may be billed twice); 429, and a 503 otherwise, are a
+// service busy for now; 408 and 504 one that took too long; any other error status a refusal. A
+// success that gives nothing to show is unreadable.
 export function failureKindOf(status: number, json: unknown): ChatFailureKind {
   if (isOkStatus(status)) return 'unreadable';
   if (status === 503 && serviceCodeOf(json) === 'upstream_not_configured') return 'notSetUp';
+  if (serviceCodeOf(json) === 'outcome_unknown') return 'interrupted';
   if (status === 429 || status === 503) return 'busy';
   if (status === 408 || status === 504) return 'tooSlow';
   return 'refused';
