@@ -201,6 +201,8 @@ export function countedUpdates(options: CountedUpdateOptions) {
     { update, countsRead, typecast, single, writePath }: CountedUpdateRequest,
   ) {
     const over = noLongerAwaited(reply);
+    // An answer sent by the end of a drain is seen here at once; its close event comes later.
+    const unwanted = () => over.aborted || !isOpen(reply);
     // Work no one waits for is dropped: a client told nothing, or told to send it again, must
     // find nothing written.
     const dropped = () => {
@@ -210,7 +212,7 @@ export function countedUpdates(options: CountedUpdateOptions) {
     };
 
     const readAddWrite = async (hold: LockHold) => {
-      if (over.aborted) return dropped();
+      if (unwanted()) return dropped();
       const read = await callTable(reply, 'GET', recordPath, undefined, hold.lost);
       if (hold.lost.aborted) return lockFailed(reply, 'lost');
       if (read.kind !== 'answer' || read.status !== 200) return sendResult(request, reply, read);
@@ -234,10 +236,10 @@ export function countedUpdates(options: CountedUpdateOptions) {
         ? { fields: resolved.fields }
         : { records: [{ id: update.id, fields: resolved.fields }] };
       const body = JSON.stringify({ ...written, ...(typecast === undefined ? {} : { typecast }) });
-      if (over.aborted) return dropped();
+      if (unwanted()) return dropped();
       // The last moment to find the hold lost: once sent, the write may land whatever happens.
       if (!(await hold.confirm())) return lockFailed(reply, 'lost');
-      if (over.aborted) return dropped();
+      if (unwanted()) return dropped();
       return write(request, reply, hold, writePath, Buffer.from(body));
     };
 
