@@ -48,7 +48,8 @@ async function addViewOnceStoreAnswers(url: string, id: string): Promise<Update>
 
 describe(
   'a counted write once it is at the table service',
-  { skip: binary === null && 'redis-server is not installed' },
+  // A write or lock that never ends fails here instead of holding the run up.
+  { skip: binary === null && 'redis-server is not installed', timeout: 120_000 },
   () => {
     let redis: RedisUnderTest;
     before(async () => {
