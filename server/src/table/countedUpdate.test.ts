@@ -77,7 +77,7 @@ describe(
       ],
       [
         'UPSTREAM_TIMEOUT_MS runs out',
-        { UPSTREAM_TIMEOUT_MS: '400' },
+        { UPSTREAM_TIMEOUT_MS: '1000' },
         (url, id) => addView(url, id),
       ],
     ];
@@ -86,7 +86,7 @@ describe(
         const id = 'recOutside0000011';
         const service = await startFakeTableService(id, {
           readMs: 5,
-          writeMs: (write) => (write === 1 ? 1_500 : 5),
+          writeMs: (write) => (write === 1 ? 2_500 : 5),
         });
         const settings = { REDIS_URL: redis.url, ...service.env, ...env };
         const relays = [await startRelay(settings), await startRelay(settings)];
@@ -160,7 +160,7 @@ describe(
       const id = 'recOutside0000013';
       const table = await startFakeTableService(id, {
         readMs: 5,
-        writeMs: (write) => (write === 1 ? 1_500 : 5),
+        writeMs: (write) => (write === 1 ? 2_500 : 5),
       });
       const settings = { REDIS_URL: redis.url, ...table.env };
       const stopping = await startRelayProcess({
@@ -174,7 +174,8 @@ describe(
         const sent = addView(stopping.url, id);
         await untilWrites(table, 1);
         const waiting = addView(stopping.url, id);
-        await sleep(50);
+        // Time for it to reach the relay and queue for the lock before the relay stops.
+        await sleep(300);
         const ended = stopping.stop('SIGTERM');
         assert.deepEqual([await sent, await waiting].map(told), [
           outcomeUnknown,
