@@ -12,7 +12,7 @@ const closeGraceMs = 1_000;
 
 // One serving process: the only one, or one worker of several. SIGTERM and SIGINT stop taking
 // connections, let the requests in flight finish (up to DRAIN_TIMEOUT_MS), answer those still
-// running 503 and then exit.
+// running (see refuseInFlight) and then exit.
 
 export async function serve(config: Config): Promise<void> {
   let app: FastifyInstance;
@@ -31,7 +31,10 @@ export async function serve(config: Config): Promise<void> {
     app.log.info({ reason }, 'stopping: finishing the requests in flight');
     setTimeout(() => {
       const refused = refuseInFlight(app, 1);
-      app.log.warn({ refused }, 'drain time over: answering the requests still in flight 503');
+      app.log.warn(
+        refused,
+        'drain time over: answering the requests still in flight (503 to send again, or 504 when their work was already sent)',
+      );
       // Each of those answers closes its connection once written; what is left then goes.
       setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
     }, config.drainTimeoutMs).unref();

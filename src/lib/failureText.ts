@@ -7,6 +7,7 @@ export const failureText: Record<ChatFailureKind, string> = {
   notSetUp: 'The lyrics service is not set up yet.',
   busy: 'The lyrics service is busy right now.',
   tooSlow: 'The lyrics service took too long to answer.',
+  interrupted: 'The lyrics service was cut off before its answer arrived.',
   refused: 'The lyrics service refused the request.',
   tooLong: `The text is too long for the lyrics service, which takes up to ${groupDigits(textLimit)} characters.`,
   noConnection: 'No connection: the lyrics service could not be reached.',

@@ -131,6 +131,8 @@ const notSetUp = 'The lyrics service is not set up yet. Press “Stop generating
 const busy = (wait: string) =>
   `The lyrics service is busy right now. Try again ${wait}. Press “Stop generating” to go back.`;
 const tooSlow = 'The lyrics service took too long to answer. Press “Stop generating” to go back.';
+const interrupted =
+  'The lyrics service was cut off before its answer arrived. Press “Stop generating” to go back.';
 const unreadable =
   'The answer from the lyrics service could not be read. Press “Stop generating” to go back.';
 const unreachable =
@@ -194,6 +196,16 @@ describe('a run that fails', () => {
       tooLong,
       1,
     ],
+    [
+      'the relay stopping with the request at the model (504)',
+      {
+        status: 504,
+        headers: { 'x-should-retry': 'false' },
+        json: { error: { message: 'stopping', code: 'outcome_unknown' } },
+      },
+      interrupted,
+      1,
+    ],
     ['a JSON object without title and lyrics', chatAnswer('{"song":"x"}'), unreadable, 1],
     ['title and lyrics both empty', chatAnswer('{"title":"","lyrics":""}'), unreadable, 1],
     [
@@ -238,6 +250,8 @@ describe('a run that fails', () => {
       expect(app.values().result).toBe('Old lyrics');
       expect(app.values().lyricsTitle).toBe('Old title');
       expect(app.values().errorMessage).toBe('');
+      // Never sent again by itself: only the user starts another run.
+      expect(chatRequests()).toHaveLength(1);
 
       // "Stop generating" goes back to the confirmation, and a new run starts without the line.
       await fireEvent.press(screen.getByRole('button', { name: 'Stop generating' }));

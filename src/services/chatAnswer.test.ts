@@ -124,6 +124,12 @@ describe('reading the chat answer', () => {
       undefined,
     ],
     ['a request timeout', answer(408), 'tooSlow', undefined],
+    [
+      'the relay stopping with the request at the model',
+      answer(504, serviceError('outcome_unknown')),
+      'interrupted',
+      undefined,
+    ],
     ['a wrong client token', answer(401, serviceError('invalid_token')), 'refused', undefined],
     [
       'a request the relay refuses',

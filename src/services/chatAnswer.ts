@@ -3,13 +3,15 @@ import { MissingSettingError } from './requireSetting';
 
 // What went wrong with a chat-completion request, as a person would put it: the service is not
 // set up yet (the relay has no chat service behind it, or the app has no address for it), it is
-// busy for now, it took too long, it refused the request, the text sent was too long for it, this
-// device could not reach it, it could not reach the chat service behind it, it had a problem of
-// its own, or what it answered could not be read as the text asked for.
+// busy for now, it took too long, it was cut off with the request already at the model (the
+// relay stopping), it refused the request, the text sent was too long for it, this device could
+// not reach it, it could not reach the chat service behind it, it had a problem of its own, or
+// what it answered could not be read as the text asked for.
 export type ChatFailureKind =
   | 'notSetUp'
   | 'busy'
   | 'tooSlow'
+  | 'interrupted'
   | 'refused'
   | 'tooLong'
   | 'noConnection'
@@ -77,13 +79,15 @@ export function retryAfterSecondsOf(value: string | undefined, now: number): num
 }
 
 // What the relay's own codes say, where they say more than their status: no chat service set up,
-// or one it could not reach, or whose answer it would not hold. A refused relay credential (502
-// `upstream_auth_failed`) is a refusal like any other.
+// or one it could not reach, or whose answer it would not hold; a request the model already had
+// when the relay stopped waiting for it (not sent again for the user: it may be billed twice). A
+// refused relay credential (502 `upstream_auth_failed`) is a refusal like any other.
 const relayCodeKinds: Partial<Record<string, ChatFailureKind>> = {
   upstream_not_configured: 'notSetUp',
   upstream_unreachable: 'unreachable',
   upstream_answer_too_large: 'serviceFault',
   upstream_auth_failed: 'refused',
+  outcome_unknown: 'interrupted',
 };
 
 // What an answer without a usable text means for the user, from its status and the relay's code:

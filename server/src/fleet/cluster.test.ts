@@ -81,9 +81,10 @@ describe('a relay with several worker processes', () => {
     });
   }
 
-  it('answers 503 with Retry-After what is still in flight when the drain time is over', async () => {
+  it('tells the clients of completions still at the service when the drain time is over that their outcome is unknown', async () => {
     const upstream = await startFakeUpstream();
-    upstream.answer(() => ({ hang: true }));
+    // Answered well after the drain time, and before ten times it.
+    upstream.answer(() => ({ status: 200, body: '{"id":"late"}', delayMs: 2_000 }));
     const relay = await startRelayProcess({
       WORKERS: '2',
       OPENAI_BASE_URL: upstream.url,
@@ -101,15 +102,17 @@ describe('a relay with several worker processes', () => {
             headers: { 'content-type': 'application/json' },
             body: '{"model":"gpt-3.5-turbo-0125","messages":[],"max_tokens":10}',
           });
-          const body = (await answer.body.json()) as { error: { code: string } };
-          return `${answer.statusCode} ${String(answer.headers['retry-after'])} ${body.error.code}`;
+          const body = (await answer.body.json()) as { error?: { code: string } };
+          const { 'retry-after': retryAfter, 'x-should-retry': shouldRetry } = answer.headers;
+          return [answer.statusCode, body.error?.code, retryAfter, shouldRetry];
         }),
       );
       while (upstream.requests.length < 6) await new Promise((r) => setTimeout(r, 20));
       const ended = relay.stop('SIGTERM');
-      assert.deepEqual(await answers, Array(6).fill('503 1 service_unavailable'));
+      // Each was sent and may be billed: not to be sent again by the client on its own.
+      assert.deepEqual(await answers, Array(6).fill([504, 'outcome_unknown', undefined, 'false']));
       assert.deepEqual(await ended, { code: 0, signal: null });
-      // The calls the relay was waiting on are given up too.
+      // The calls the relay was waiting on are given up.
       assert.deepEqual(
         await Promise.all(upstream.requests.map((seen) => seen.abandoned)),
         Array(6).fill(true),

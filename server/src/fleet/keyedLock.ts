@@ -14,8 +14,11 @@ export type LockHold = {
   // Aborted when the hold is lost before the task is done.
   lost: AbortSignal;
   // Resolves true when the hold is still good, asking the store that keeps it; called just
-  // before a write that must happen under the lock.
+  // before a write that must happen under the lock, and again once it has been answered.
   confirm: () => Promise<boolean>;
+  // For a write given up while the service may still apply it: when the task ends, the lease
+  // is left to run out rather than freed, so others wait that much longer.
+  abandon: () => void;
 };
 
 export type KeyedLock = <T>(

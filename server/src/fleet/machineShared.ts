@@ -1,14 +1,14 @@
 import type { Worker } from 'node:cluster';
 
 import { untilAborted } from './keyedLock.js';
-import { RateBudget, type Grant } from './rateBudget.js';
+import { RateBudget, type Grant, type Within } from './rateBudget.js';
 
 
 // What the worker processes of one machine share, kept in the primary process and asked for over
 // the cluster's message channel: rate-limit budgets (handed out in blocks) and locks on records.
 
 export type SharedRequest =
-  | { kind: 'block'; key: string; timeWindow: number; max: number }
+  | { kind: 'block'; key: string; timeWindow: number; max: number; within?: Within }
   | { kind: 'lock'; key: string }
   // Gives up the lock asked for by request number `lock`: held, or still waited for.
   | { kind: 'unlock'; key: string; lock: number };
@@ -67,7 +67,7 @@ export function machineSharedState(workers: number) {
           case 'block':
             answer(worker, {
               sharedState: id,
-              grant: budget.grant(message.key, message.timeWindow, message.max),
+              grant: budget.grant(message.key, message.timeWindow, message.max, message.within),
             });
             return;
           case 'lock':
@@ -144,8 +144,15 @@ export async function blockFromPrimary(
   key: string,
   timeWindow: number,
   max: number,
+  within?: Within,
 ): Promise<Grant> {
-  const { grant } = await ask({ kind: 'block', key, timeWindow, max });
+  const { grant } = await ask({
+    kind: 'block',
+    key,
+    timeWindow,
+    max,
+    ...(within === undefined ? {} : { within }),
+  });
   if (grant === undefined) throw new Error('the primary sent no block');
   return grant;
 }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BlockSpender, blockSize, largestBlock, RateBudget } from './rateBudget.js';
+import {
+  BlockSpender,
+  blockSize,
+  fleetAndMachine,
+  largestBlock,
+  RateBudget,
+  type Grant,
+} from './rateBudget.js';
 
 const window = 60_000;
 
@@ -91,5 +98,47 @@ describe('the rate limit counted in blocks', () => {
     const { spenders } = machine(2);
     assert.equal(await allowed(spenders[0]!, 5, 3, 'a'), 3);
     assert.equal(await allowed(spenders[0]!, 5, 3, 'b'), 3);
+  });
+
+  // Two machines of one worker each: the fleet's budget stands for Redis, which can stop
+  // answering and come back empty; each machine's budget counts alongside it.
+  it('counts on each machine what passes through the fleet, so an outage never lets a client past machines times the limit', async () => {
+    const clock = { now: 0 };
+    let fleet = new RateBudget(1, () => clock.now);
+    let answering = true;
+    const quiet = { failed: () => {}, answered: () => {} };
+    const machines = [0, 1].map(() => {
+      const own = new RateBudget(1, () => clock.now);
+      return new BlockSpender(
+        fleetAndMachine(
+          async (key, timeWindow, max): Promise<Grant> => {
+            if (!answering) throw new Error('no answer');
+            return fleet.grant(key, timeWindow, max);
+          },
+          async (key, timeWindow, max, within) => own.grant(key, timeWindow, max, within),
+          quiet,
+        ),
+        () => clock.now,
+      );
+    });
+    const [first, second] = machines as [BlockSpender, BlockSpender];
+
+    // Blocks one machine holds unspent are lost to the other: fewer than an eighth of the limit.
+    const withinLimit = (passed: number, max: number) =>
+      assert.ok(passed <= max && passed > max - max / 8, `${passed} passed a limit of ${max}`);
+    const sum = (counts: number[]) => counts.reduce((total, n) => total + n, 0);
+
+    // With the fleet answering, the limit holds across both and is reached, not refused early.
+    withinLimit(sum([await allowed(first, 40, 60), await allowed(second, 40, 60)]), 60);
+    // A new window of the fleet is a new window on the machines too.
+    clock.now += window;
+    assert.deepEqual([await allowed(first, 15, 60), await allowed(second, 15, 60)], [15, 15]);
+    answering = false;
+    const outage = [await allowed(first, 100, 60), await allowed(second, 100, 60)];
+    answering = true;
+    fleet = new RateBudget(1, () => clock.now);
+    const after = [await allowed(first, 100, 60), await allowed(second, 100, 60)];
+    withinLimit(30 + sum([...outage, ...after]), 2 * 60);
+    assert.deepEqual(after, [0, 0]);
   });
 });

@@ -25,6 +25,10 @@ export function blockSize(left: number, workers: number): number {
 
 type Window = { handed: number; endsAt: number };
 
+// What the fleet's budget in Redis has just granted, when a machine counts it too: the machine
+// hands out no more than that, and a window it starts ends when the fleet's does.
+export type Within = { most: number; ttl: number };
+
 // One budget per route and client key, each over a fixed window that starts with its first
 // request, as the rate-limit plugin's own store counts.
 export class RateBudget {
@@ -36,15 +40,18 @@ export class RateBudget {
     private readonly now: () => number = Date.now,
   ) {}
 
-  grant(key: string, timeWindow: number, max: number): Grant {
+  grant(key: string, timeWindow: number, max: number, within?: Within): Grant {
     const now = this.now();
     this.sweep(now);
     let window = this.windows.get(key);
     if (window === undefined || window.endsAt <= now) {
-      window = { handed: 0, endsAt: now + timeWindow };
+      window = { handed: 0, endsAt: now + (within?.ttl ?? timeWindow) };
       this.windows.set(key, window);
     }
-    const granted = blockSize(max - window.handed, this.workers);
+    const granted = Math.min(
+      blockSize(max - window.handed, this.workers),
+      within?.most ?? Number.POSITIVE_INFINITY,
+    );
     window.handed += granted;
     return {
       granted,
@@ -67,7 +74,42 @@ export class RateBudget {
 
 // A worker's side: the blocks it holds, spent request by request. `ask` fetches the next block;
 // requests arriving while one is on its way wait for it instead of asking again.
-export type AskForBlock = (key: string, timeWindow: number, max: number) => Promise<Grant>;
+export type AskForBlock = (
+  key: string,
+  timeWindow: number,
+  max: number,
+  within?: Within,
+) => Promise<Grant>;
+
+// The fleet's budget in Redis, and this machine's as well: each block Redis grants is taken from
+// the machine's budget too, so that a machine never lets one client through more than the limit
+// in a window, whether Redis answers, has stopped or has come back empty. While Redis does not
+// answer, blocks come from the machine's budget alone instead of refusing everyone or letting
+// everyone through.
+export function fleetAndMachine(
+  fleet: AskForBlock,
+  machine: AskForBlock,
+  watch: { failed: (error: Error) => void; answered: () => void },
+): AskForBlock {
+  return async (key, timeWindow, max) => {
+    let shared: Grant;
+    try {
+      shared = await fleet(key, timeWindow, max);
+      watch.answered();
+    } catch (error) {
+      watch.failed(error instanceof Error ? error : new Error(String(error)));
+      return machine(key, timeWindow, max);
+    }
+    if (shared.granted === 0) return shared;
+    const own = await machine(key, timeWindow, max, { most: shared.granted, ttl: shared.ttl });
+    if (own.granted === 0) return own;
+    return {
+      granted: own.granted,
+      current: shared.current - shared.granted + own.granted,
+      ttl: shared.ttl,
+    };
+  };
+}
 
 type Held = {
   left: number;

@@ -185,6 +185,25 @@ describe(
       }
     });
 
+    it('send no write once the lease is gone, even when no renewal has noticed yet', async () => {
+      const id = 'recOutside0000006';
+      // The read takes less than the time between two renewals.
+      const service = await startFakeTableService(id, 300);
+      const relay = await startRelay({ REDIS_URL: redis.url, ...service.env });
+      const admin = new Redis(redis.url);
+      try {
+        const update = addView(relay.url, id);
+        while (service.upstream.requests.length === 0) await sleep(5);
+        assert.equal(await admin.del(leaseKey(id)), 1);
+        assert.deepEqual(await update, { status: 503, retryAfter: '2' });
+        assert.equal(written(service), 0);
+      } finally {
+        admin.disconnect();
+        await relay.close();
+        await service.upstream.close();
+      }
+    });
+
     const relayShapes: [
       string,
       (env: Record<string, string>) => Promise<{ url: string; stop: () => Promise<unknown> }>,
@@ -236,7 +255,7 @@ describe(
       });
     }
 
-    it('answer 200 only for views kept, and 503 for the others, through a 2 s Redis outage', async () => {
+    it('answer 200 only for views kept, 503 for updates not written and 504 for writes the outage caught, through a 2 s Redis outage', async () => {
       const id = 'recOutside0000005';
       const service = await startFakeTableService(id);
       // Ten viewers send far more updates than a client's budget.
@@ -267,14 +286,23 @@ describe(
         await sleep(2_500);
         running = false;
         await load;
-        const counts = tally(answers.map(status));
-        assert.equal(service.stored.impressions - 5, counts[200], JSON.stringify(counts));
-        // The outage was seen, and the updates it caught were refused.
-        assert.deepEqual(Object.keys(counts), ['200', '503']);
+        const {
+          200: kept = 0,
+          503: refused = 0,
+          504: unknown = 0,
+          ...other
+        } = tally(answers.map(status));
+        // Every 200 is a view kept; a write whose outcome its client was told is unknown may
+        // have landed or not.
+        const rise = service.stored.impressions - 5;
+        assert.ok(rise >= kept && rise <= kept + unknown, `${rise} views, ${kept} 200s`);
+        // The outage was seen, and the updates it caught before their write were refused.
+        assert.deepEqual(other, {});
+        assert.ok(refused > 0);
         assert.ok(
           answers.every(
             (answer) =>
-              answer !== 'gave up' && (answer.status === 200 || answer.retryAfter === '2'),
+              answer !== 'gave up' && (answer.status === 503) === (answer.retryAfter === '2'),
           ),
         );
       } finally {

@@ -37,7 +37,11 @@ const renewScript =
 const releaseScript =
   "if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0";
 
-const alwaysHeld: LockHold = { lost: new AbortController().signal, confirm: async () => true };
+const alwaysHeld: LockHold = {
+  lost: new AbortController().signal,
+  confirm: async () => true,
+  abandon: () => {},
+};
 
 type LeaseLock = <T>(
   key: string,
@@ -109,12 +113,13 @@ function redisLease(redis: SharedRedis, leaseMs: number): LeaseLock {
       }
     }
     const renewing = setInterval(() => void renew(), leaseMs / 3);
+    let abandoned = false;
     try {
-      return await task({ lost: lost.signal, confirm: renew });
+      return await task({ lost: lost.signal, confirm: renew, abandon: () => (abandoned = true) });
     } finally {
       clearInterval(renewing);
       clearTimeout(expiry);
-      await release();
+      if (!abandoned) await release();
     }
   };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Redis } from 'ioredis';
+
 import {
   assertWithinLimit,
   chatStatuses,
@@ -9,6 +11,7 @@ import {
   startFakeUpstream,
   startRedis,
   startRelayProcess,
+  tally,
   viewersClose,
   type FakeUpstream,
   type RedisUnderTest,
@@ -41,6 +44,22 @@ describe(
         );
       }
     });
+    // Every worker's connection to the restarted Redis has made its first exchange.
+    async function untilEveryWorkerIsBack(workers: number) {
+      const admin = new Redis(redis.url);
+      try {
+        for (;;) {
+          const list = String(await admin.client('LIST'));
+          const others = list
+            .split('\n')
+            .filter((line) => line.includes(' cmd=') && !line.includes('cmd=client'));
+          if (others.filter((line) => !line.includes('cmd=NULL')).length >= workers) return;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      } finally {
+        admin.disconnect();
+      }
+    }
     after(async () => {
       await Promise.all(relays.map((relay) => relay.stop()));
       await upstream.close();
@@ -70,6 +89,21 @@ describe(
         await Promise.all(machines.map((machine) => machine.stop()));
         await service.upstream.close();
       }
+    });
+
+    // Each machine also counts, on its own, every request it lets through: what passed through
+    // Redis before an outage, on the machine during it, and through an empty Redis after it.
+    it('allow one client at most the number of machines times the limit through an outage and an emptied Redis', async () => {
+      const client = '127.0.0.5';
+      const urls = relays.map((relay) => relay.url);
+      const viaRedis = await Promise.all(urls.map((url) => chatStatuses(url, 15, client)));
+      assert.deepEqual(tally(viaRedis.flat()), { 200: 30 });
+      await redis.stop();
+      const duringOutage = await Promise.all(urls.map((url) => chatStatuses(url, 70, client)));
+      await redis.restart();
+      await untilEveryWorkerIsBack(4);
+      const afterIt = await Promise.all(urls.map((url) => chatStatuses(url, 70, client)));
+      assertWithinLimit([...viaRedis, ...duringOutage, ...afterIt].flat(), 2 * 60, 2);
     });
 
     it('keep serving when Redis goes away, counting on each machine, and say so in the log', async () => {

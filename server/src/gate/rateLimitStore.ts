@@ -6,10 +6,10 @@ import {
   blockFromPrimary,
   blockFromRedis,
   BlockSpender,
+  fleetAndMachine,
   RateBudget,
   type AskForBlock,
   type SharedRedis,
-  type SharedStoreWatch,
 } from '../fleet/index.js';
 
 type Counted = { current: number; ttl: number };
@@ -21,26 +21,6 @@ type RouteOptions = Parameters<FastifyRateLimitStore['child']>[0] & {
 
 // Keys of the relay's budgets in a shared Redis; every relay of a fleet uses the same.
 const redisKeyPrefix = 'tunewise-relay-rate-limit-';
-
-// Blocks from Redis, so that the limit holds across every relay that shares it; while Redis does
-// not answer, from this machine's own budget instead of refusing everyone or letting everyone
-// through.
-function sharedFirst(
-  shared: AskForBlock,
-  local: AskForBlock,
-  watch: SharedStoreWatch,
-): AskForBlock {
-  return async (key, timeWindow, max) => {
-    try {
-      const grant = await shared(key, timeWindow, max);
-      watch.answered();
-      return grant;
-    } catch (error) {
-      watch.failed(error instanceof Error ? error : new Error(String(error)));
-      return local(key, timeWindow, max);
-    }
-  };
-}
 
 // The store class for the rate-limit plugin. Each process spends blocks of every client's budget
 // on its own (see fleet/rateBudget.ts), taken from this machine's primary, from Redis when it is
@@ -54,12 +34,16 @@ export function rateLimitStore(
     ? blockFromPrimary
     : (() => {
         const budget = new RateBudget(1);
-        return async (key, timeWindow, max) => budget.grant(key, timeWindow, max);
+        return async (key, timeWindow, max, within) => budget.grant(key, timeWindow, max, within);
       })();
   const ask =
     redis === null
       ? machine
-      : sharedFirst(blockFromRedis(redis.client, redisKeyPrefix, spenders), machine, redis.watch);
+      : fleetAndMachine(
+          blockFromRedis(redis.client, redisKeyPrefix, spenders),
+          machine,
+          redis.watch,
+        );
   const spender = new BlockSpender(ask);
 
   class BlockStore implements FastifyRateLimitStore {

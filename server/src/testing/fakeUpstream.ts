@@ -13,7 +13,8 @@ export type Recorded = {
 export type Scripted = {
   status?: number;
   headers?: Record<string, string>;
-  body?: string | Buffer;
+  // A function is called when the answer is sent, after the delay.
+  body?: string | Buffer | (() => string);
   delayMs?: number;
   // Never answers; the relay has to give up or be told to.
   hang?: boolean;
@@ -51,7 +52,8 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
           'content-type': 'application/json',
           ...scripted.headers,
         });
-        res.end(scripted.body ?? '');
+        const body = scripted.body ?? '';
+        res.end(typeof body === 'function' ? body() : body);
       };
       if (scripted.delayMs) setTimeout(send, scripted.delayMs);
       else send();

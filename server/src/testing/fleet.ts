@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { Pool } from 'undici';
+import { Pool, request, type Dispatcher } from 'undici';
 
 import { startFakeUpstream, type FakeUpstream } from './fakeUpstream.js';
 import type { RelayProcess } from './relayProcess.js';
@@ -127,17 +127,36 @@ export type FakeTableService = {
   env: Record<string, string>;
 };
 
+// How long the service takes: one delay for every answer, or a read delay and a delay for each
+// write by its number (from 1).
+export type TableDelays = number | { readMs: number; writeMs: (write: number) => number };
+
 // A table service that knows nothing of the counts header: it reads and stores absolute values.
-export async function startFakeTableService(id: string, delayMs = 1): Promise<FakeTableService> {
+// A write lands when it is answered, at the end of its delay, whether or not the caller is still
+// there to hear it, as a service that has accepted a request carries it out.
+export async function startFakeTableService(
+  id: string,
+  delays: TableDelays = 1,
+): Promise<FakeTableService> {
   const upstream = await startFakeUpstream();
   const stored = { name: 'Tunewise Pro', impressions: 5, clicks: 2, closed: 3, upgrade_stop: 0 };
+  const { readMs, writeMs } =
+    typeof delays === 'number' ? { readMs: delays, writeMs: () => delays } : delays;
+  let writes = 0;
   upstream.answer((seen) => {
     if (seen.method === 'PATCH') {
-      Object.assign(stored, JSON.parse(seen.body.toString('utf8')).records[0].fields);
-      return { body: JSON.stringify({ records: [{ id, fields: stored }] }), delayMs };
+      writes += 1;
+      const fields = JSON.parse(seen.body.toString('utf8')).records[0].fields;
+      return {
+        body: () => {
+          Object.assign(stored, fields);
+          return JSON.stringify({ records: [{ id, fields: stored }] });
+        },
+        delayMs: writeMs(writes),
+      };
     }
     const record = { id, createdTime: '2024-01-01T00:00:00.000Z', fields: stored };
-    return { body: JSON.stringify(record), delayMs };
+    return { body: () => JSON.stringify(record), delayMs: readMs };
   });
   return {
     upstream,
@@ -148,4 +167,27 @@ export async function startFakeTableService(id: string, delayMs = 1): Promise<Fa
       PROMO_RECORD_ID: id,
     },
   };
+}
+
+export type Update = { status: number; headers: Record<string, unknown>; body: any } | 'gave up';
+
+// One view added to the record, as the app sends it: the counts it read, raised by one.
+export async function addView(
+  url: string,
+  id: string,
+  { signal, dispatcher }: { signal?: AbortSignal; dispatcher?: Dispatcher } = {},
+): Promise<Update> {
+  try {
+    const answer = await request(`${url}/v0/${base}/advertising`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', 'tunewise-counts-read': 'impressions=0' },
+      body: JSON.stringify({ records: [{ id, fields: { impressions: 1 } }] }),
+      signal,
+      dispatcher,
+    });
+    return { status: answer.statusCode, headers: answer.headers, body: await answer.body.json() };
+  } catch (error) {
+    if (signal?.aborted) return 'gave up';
+    throw error;
+  }
 }

@@ -1,6 +1,7 @@
 export { startFakeUpstream } from './fakeUpstream.js';
 export type { FakeUpstream, Scripted } from './fakeUpstream.js';
 export {
+  addView,
   assertWithinLimit,
   chatStatuses,
   startFakeTableService,
@@ -8,7 +9,7 @@ export {
   untilListening,
   viewersClose,
 } from './fleet.js';
-export type { FakeTableService } from './fleet.js';
+export type { FakeTableService, TableDelays, Update } from './fleet.js';
 export { postHead, rawExchange } from './rawHttp.js';
 export { redisServerBinary, startRedis } from './redisUnderTest.js';
 export type { RedisUnderTest } from './redisUnderTest.js';

@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { Agent, request, type Dispatcher } from 'undici';
 
+import { markSent } from './sentWork.js';
+
 export type UpstreamAnswer = {
   kind: 'answer';
   status: number;
@@ -21,11 +23,13 @@ export type UpstreamCall = {
   method: 'GET' | 'POST' | 'PATCH';
   headers: Record<string, string>;
   body?: Buffer;
-  timeoutMs: number;
+  // Without one, the call runs until the service answers or its connection fails.
+  timeoutMs?: number;
   // Answers longer than this are dropped unread rather than held in memory.
   maxAnswerBytes: number;
-  // The reply whose client, when it goes away, makes the upstream call pointless.
-  reply: FastifyReply;
+  // The reply whose client, when it goes away, makes the upstream call pointless; none for a
+  // call that must run to its end whatever the client does.
+  reply?: FastifyReply;
   // Abandons the call for a reason of the caller's own, which then disregards what it returns.
   signal?: AbortSignal;
 };
@@ -68,10 +72,13 @@ async function readCapped(
 export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<UpstreamResult> {
   const controller = new AbortController();
   let reason: 'timeout' | 'clientGone' | null = null;
-  const timer = setTimeout(() => {
-    reason = 'timeout';
-    controller.abort();
-  }, call.timeoutMs);
+  const timer =
+    call.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          reason = 'timeout';
+          controller.abort();
+        }, call.timeoutMs);
   // Once the exchange is over, by the client going or by an answer the relay gave without
   // waiting (the end of a drain), nothing is waiting for this call.
   const onClose = () => {
@@ -81,11 +88,13 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     }
   };
   // A client already gone, or already answered, would not hear of this call either.
-  if (call.reply.raw.destroyed || call.reply.raw.writableEnded) {
+  const raw = call.reply?.raw;
+  if (raw?.destroyed || raw?.writableEnded) {
     clearTimeout(timer);
     return { kind: 'clientGone' };
   }
-  call.reply.raw.on('close', onClose);
+  raw?.on('close', onClose);
+  if (call.reply !== undefined && call.method !== 'GET') markSent(call.reply);
   try {
     const answer = await request(call.url, {
       method: call.method,
@@ -116,6 +125,6 @@ export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<Up
     return { kind: 'unreachable', code: typeof code === 'string' ? code : 'UNKNOWN' };
   } finally {
     clearTimeout(timer);
-    call.reply.raw.off('close', onClose);
+    raw?.off('close', onClose);
   }
 }
