@@ -369,6 +369,21 @@ describe('runs that outlive the modal or the screen', () => {
 describe('a long wait', () => {
   afterEach(() => jest.useRealTimers());
 
+  // A request with no answer after 10 s asks the service's address whether anything answers
+  // there, over the real network: its answer is let in before the faked clock moves past the
+  // check's own 10 s.
+  async function letReachCheckLand(checks: number) {
+    const { setTimeout: realSleep } =
+      jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
+    const landed = () =>
+      services.fake.requests.filter((request) => request.path === '/healthz').length >= checks;
+    await act(async () => {
+      for (let tries = 0; !landed() && tries < 200; tries += 1) await realSleep(10);
+      await realSleep(50);
+    });
+    expect(landed()).toBe(true);
+  }
+
   it('says how long it has waited once that is long; Stop works throughout', async () => {
     const app = await openConfirm({ addMood: 'Mood' });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -378,6 +393,7 @@ describe('a long wait', () => {
 
     await pressYes();
     await act(() => jest.advanceTimersByTime(14_000));
+    await letReachCheckLand(1);
     expect(screen.queryByText(/Still waiting/)).toBeNull();
     await act(() => jest.advanceTimersByTime(1_000));
     expect(screen.getByText(waited('15 seconds'))).toBeTruthy();
@@ -392,7 +408,9 @@ describe('a long wait', () => {
     await pressYes();
     await act(() => jest.advanceTimersByTime(5_000));
     expect(screen.queryByText(/Still waiting/)).toBeNull();
-    await act(() => jest.advanceTimersByTime(15_000));
+    await act(() => jest.advanceTimersByTime(5_000));
+    await letReachCheckLand(2);
+    await act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText(waited('20 seconds'))).toBeTruthy();
 
     // The first run's answer still lands when it comes.
