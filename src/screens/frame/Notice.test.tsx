@@ -111,8 +111,9 @@ describe('a control that cannot take the user where it leads says so', () => {
   it('is announced: by iOS on request, by Android as a live region', async () => {
     settings.productUrl = '';
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce.mockClear();
     await openWithMessage('MenuScreen');
+    // Only what the press makes is counted: the promotion left behind may have said its own line.
+    announce.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'View your saved lyrics' }));
     const note = await screen.findByRole('alert');
     expect(note.props.accessibilityLiveRegion).toBe('assertive');
