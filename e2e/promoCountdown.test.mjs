@@ -74,6 +74,27 @@ async function showFrame(page, seconds) {
   await page.waitForTimeout(50);
 }
 
+// The card may lay itself out again once it has measured the window; the measures start once the
+// countdown's text lies wholly on its backdrop (polled from here, as the page's clock is held).
+async function backdropSettled(page, text) {
+  const inside = () =>
+    text.evaluate((element) => {
+      const own = element.getBoundingClientRect();
+      const under = element.parentElement.getBoundingClientRect();
+      return (
+        own.width > 0 &&
+        own.left >= under.left &&
+        own.right <= under.right &&
+        own.top >= under.top &&
+        own.bottom <= under.bottom
+      );
+    });
+  for (let tries = 0; !(await inside()); tries += 1) {
+    assert.ok(tries < 100, 'the countdown never lay wholly on its backdrop');
+    await page.waitForTimeout(50);
+  }
+}
+
 for (const [name, viewport] of [
   ['phone', viewports.phone],
   ['desktop', { width: 1440, height: 900 }],
@@ -89,6 +110,7 @@ for (const [name, viewport] of [
     });
     const duration = await page.evaluate(() => document.querySelector('video').duration);
     const text = page.getByText(countdown);
+    await backdropSettled(page, text);
     // The countdown started with the menu, a moment before the card came.
     const left = Number((await text.innerText()).match(/\d+/)[0]);
     assert.ok(left >= 18, `the countdown shows ${left}s`);
