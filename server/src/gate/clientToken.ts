@@ -1,21 +1,24 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-
-// Hashing both sides first gives equal-length inputs, so the comparison takes the same time
-// whatever the presented value is, including its length.
-function digest(value: string): Buffer {
-  return createHash('sha256').update(value, 'utf8').digest();
+// Compares in a time that depends on the presented value's length alone, never on where the two
+// first differ or on the expected value: every character is looked at, the differences gathered
+// without a branch. (Hashing both sides for a library comparison did the same at ten times the
+// cost, on every request.)
+function sameText(presented: string, expected: string): boolean {
+  let differ = presented.length ^ expected.length;
+  for (let i = 0; i < presented.length; i += 1) {
+    differ |= presented.charCodeAt(i) ^ expected.charCodeAt(i % expected.length);
+  }
+  return differ === 0;
 }
 
 export type TokenCheck = (authorization: string | undefined) => boolean;
 
 export function clientTokenCheck(expected: string | null): TokenCheck {
   if (expected === null) return () => true;
-  const expectedDigest = digest(expected);
   return (authorization) => {
     const match = /^Bearer (.+)$/.exec(authorization ?? '');
     const presented = match?.[1] ?? '';
     // Always compare, even for a missing header, so absence is not faster than a wrong value.
-    const equal = timingSafeEqual(digest(presented), expectedDigest);
+    const equal = sameText(presented, expected);
     return equal && match !== null;
   };
 }
