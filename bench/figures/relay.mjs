@@ -646,7 +646,7 @@ export async function heldRows() {
             met: relayed.peak.pss < memoryTarget,
             note:
               `peak over the runs, every process of each (relay: primary and ${workers} workers), sampled every 100 ms; ` +
-              `idle: relay ${formatBytes(idle.relay.pss)}, nginx ${formatBytes(idle.nginx.pss)}; ` +
+              `idle: relay ${formatBytes(idle.relay.pss)} (${formatBytes(idle.relay.pss / idle.relay.processes)} a process), nginx ${formatBytes(idle.nginx.pss)}; ` +
               `per held request: relay ${formatBytes((relayed.peak.pss - idle.relay.pss) / held.connections)}, ` +
               `nginx ${formatBytes((proxied.peak.pss - idle.nginx.pss) / held.connections)}`,
           },
