@@ -126,7 +126,7 @@ async function startSlowUpstream() {
   return { child, url: `http://127.0.0.1:${port}`, port };
 }
 
-// The relay as production runs it: the compiled entry, with its rate limit and per-address
+// The relay as production runs it: the compiled entry, with its rate limits and per-address
 // connection cap out of the way of the load, and its usual request log. `env` changes settings,
 // `nodeArgs` go to node before the entry.
 async function startRelay(name, port, upstreamUrl, webDir, { env = {}, nodeArgs = [] } = {}) {
@@ -144,6 +144,8 @@ async function startRelay(name, port, upstreamUrl, webDir, { env = {}, nodeArgs 
         OPENAI_API_KEY: upstreamKey,
         RELAY_CLIENT_TOKEN: clientToken,
         RATE_LIMIT_MAX: '1000000000',
+        // The web export's files are counted by the pages budget.
+        RATE_LIMIT_PAGES_MAX: '1000000000',
         RATE_LIMIT_WINDOW_MS: '60000',
         // Every caller comes from this one address.
         MAX_CONNECTIONS_PER_ADDRESS: '0',
@@ -436,7 +438,12 @@ async function measureManyClients(raised, upstream) {
     [
       () =>
         startRelay('relay-default-limits', ports.relayFigureDefaultLimits, upstream.url, null, {
-          env: { RATE_LIMIT_MAX: '', RATE_LIMIT_WINDOW_MS: '', TRUST_PROXY: '127.0.0.1' },
+          env: {
+            RATE_LIMIT_MAX: '',
+            RATE_LIMIT_PAGES_MAX: '',
+            RATE_LIMIT_WINDOW_MS: '',
+            TRUST_PROXY: '127.0.0.1',
+          },
         }),
     ],
     async (limited) => {
