@@ -9,14 +9,12 @@ import { RateBudget, type Grant } from './rateBudget.js';
 
 export type SharedRequest =
   | { kind: 'block'; key: string; timeWindow: number; max: number }
-  | { kind: 'blocks'; asks: BlockAsk[] }
   | { kind: 'lock'; key: string }
   // Gives up the lock asked for by request number `lock`: held, or still waited for.
   | { kind: 'unlock'; key: string; lock: number };
 
-type BlockAsk = { key: string; timeWindow: number; max: number };
 type Envelope = { sharedState: number } & SharedRequest;
-type Answer = { sharedState: number; grant?: Grant; grants?: Grant[]; error?: string };
+type Answer = { sharedState: number; grant?: Grant; error?: string };
 
 // Other messages may share the channel; ours carry the number of the request they belong to.
 function isOurs<T extends { sharedState: number }>(message: unknown): message is T {
@@ -70,12 +68,6 @@ export function machineSharedState(workers: number) {
             answer(worker, {
               sharedState: id,
               grant: budget.grant(message.key, message.timeWindow, message.max),
-            });
-            return;
-          case 'blocks':
-            answer(worker, {
-              sharedState: id,
-              grants: message.asks.map((one) => budget.grant(one.key, one.timeWindow, one.max)),
             });
             return;
           case 'lock':
@@ -147,34 +139,15 @@ function askNumbered(request: SharedRequest): { id: number; answered: Promise<An
   return { id, answered };
 }
 
-// The next block of a client's rate-limit budget, from the primary. The asks made in one turn of
-// the event loop go in one message: with many clients near the start of their budgets (blocks of
-// one request), nearly every request asks, and a message each made the primary the bottleneck.
-let gathered: (BlockAsk & { resolve: (grant: Grant) => void; reject: (error: Error) => void })[] =
-  [];
-
-function sendGathered() {
-  const batch = gathered;
-  gathered = [];
-  ask({ kind: 'blocks', asks: batch.map(({ key, timeWindow, max }) => ({ key, timeWindow, max })) })
-    .then(({ grants }) => {
-      batch.forEach((one, index) => {
-        const grant = grants?.[index];
-        if (grant === undefined) one.reject(new Error('the primary sent no block'));
-        else one.resolve(grant);
-      });
-    })
-    .catch((error: unknown) => {
-      for (const one of batch)
-        one.reject(error instanceof Error ? error : new Error(String(error)));
-    });
-}
-
-export function blockFromPrimary(key: string, timeWindow: number, max: number): Promise<Grant> {
-  return new Promise((resolve, reject) => {
-    if (gathered.length === 0) setImmediate(sendGathered);
-    gathered.push({ key, timeWindow, max, resolve, reject });
-  });
+// The next block of a client's rate-limit budget, from the primary.
+export async function blockFromPrimary(
+  key: string,
+  timeWindow: number,
+  max: number,
+): Promise<Grant> {
+  const { grant } = await ask({ kind: 'block', key, timeWindow, max });
+  if (grant === undefined) throw new Error('the primary sent no block');
+  return grant;
 }
 
 // Runs `task` while no other worker of the machine runs one under the same key. A wait that is
