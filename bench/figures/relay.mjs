@@ -6,8 +6,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appDist, logFile, ports, repoRoot, runLogged } from '../lib/setup.mjs';
-import { median } from '../lib/stats.mjs';
+import { median, rotate } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
+import { layerTimes, readProfile } from '../relay/cpuProfile.mjs';
 import { proxyConfig, startNginx, upstreamConfig } from '../relay/nginx.mjs';
 import {
   spawnWithFileLimit,
@@ -125,28 +126,36 @@ async function startSlowUpstream() {
   return { child, url: `http://127.0.0.1:${port}`, port };
 }
 
-// The relay as production runs it: the compiled entry, with its rate limit and per-address
-// connection cap out of the way of the load, and its usual request log.
-async function startRelay(name, port, upstreamUrl, webDir) {
-  const child = spawnWithFileLimit(process.execPath, [path.join(repoRoot, 'server/dist/main.js')], {
-    cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WORKERS: String(workers),
-      OPENAI_BASE_URL: upstreamUrl,
-      OPENAI_API_KEY: upstreamKey,
-      RELAY_CLIENT_TOKEN: clientToken,
-      RATE_LIMIT_MAX: '1000000000',
-      RATE_LIMIT_WINDOW_MS: '60000',
-      // Every caller comes from this one address.
-      MAX_CONNECTIONS_PER_ADDRESS: '0',
-      DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tunewise-bench-relay-data-')),
-      WEB_DIR: webDir ?? path.join(tmpdir(), 'tunewise-bench-no-web'),
+// The relay as production runs it: the compiled entry, with its rate limits and per-address
+// connection cap out of the way of the load, and its usual request log. `env` changes settings,
+// `nodeArgs` go to node before the entry.
+async function startRelay(name, port, upstreamUrl, webDir, { env = {}, nodeArgs = [] } = {}) {
+  const child = spawnWithFileLimit(
+    process.execPath,
+    [...nodeArgs, path.join(repoRoot, 'server/dist/main.js')],
+    {
+      cwd: path.join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WORKERS: String(workers),
+        OPENAI_BASE_URL: upstreamUrl,
+        OPENAI_API_KEY: upstreamKey,
+        RELAY_CLIENT_TOKEN: clientToken,
+        RATE_LIMIT_MAX: '1000000000',
+        // The web export's files are counted by the pages budget.
+        RATE_LIMIT_PAGES_MAX: '1000000000',
+        RATE_LIMIT_WINDOW_MS: '60000',
+        // Every caller comes from this one address.
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tunewise-bench-relay-data-')),
+        WEB_DIR: webDir ?? path.join(tmpdir(), 'tunewise-bench-no-web'),
+        ...env,
+      },
+      stdio: ['ignore', openSync(logFile(name), 'w'), openSync(logFile(`${name}-errors`), 'w')],
     },
-    stdio: ['ignore', openSync(logFile(name), 'w'), openSync(logFile(`${name}-errors`), 'w')],
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
   const exited = new Promise((_, reject) =>
     child.once('exit', (code) =>
@@ -156,6 +165,23 @@ async function startRelay(name, port, upstreamUrl, webDir) {
   await Promise.race([waitForAnswer(`${url}/healthz`, 'the relay'), exited]);
   child.removeAllListeners('exit');
   return { child, url };
+}
+
+// What Node itself does as a proxy in front of the same service, with as many workers.
+async function startBareProxy(name, port, upstreamUrl, { count = workers, nodeArgs = [] } = {}) {
+  const child = spawnWithFileLimit(
+    process.execPath,
+    [
+      ...nodeArgs,
+      path.join(repoRoot, 'bench/relay/bareProxy.mjs'),
+      String(port),
+      upstreamUrl,
+      String(count),
+    ],
+    { stdio: ['ignore', 'pipe', openSync(logFile(`${name}-errors`), 'w')] },
+  );
+  await whenReady(child, 'the bare Node proxy', logFile(`${name}-errors`));
+  return { child, url: `http://127.0.0.1:${port}` };
 }
 
 async function startProxy(name, port, upstream, webDir) {
@@ -210,17 +236,15 @@ async function measure(server, url, connections, request, extra = {}) {
   return run;
 }
 
-// Relay and nginx take turns, starting with each in every other pair, so that a slow spell on
-// this shared machine falls on both; the first pair warms up and is thrown away.
-async function interleaved({ relay, nginx }, run) {
-  const results = { relay: [], nginx: [] };
-  for (let pair = 0; pair <= pairs; pair += 1) {
-    const order = pair % 2 === 0 ? ['relay', 'nginx'] : ['nginx', 'relay'];
-    for (const side of order) {
-      const result = await run(side === 'relay' ? relay : nginx);
-      if (pair > 0) results[side].push(result);
-    }
-  }
+// The sides take turns, in an order that rotates from round to round, so that a slow spell on this
+// shared machine falls on all of them; the first round warms up and is thrown away.
+async function interleaved(sides, run) {
+  const results = await rotate({
+    runs: pairs,
+    sides: Object.fromEntries(
+      Object.entries(sides).map(([name, server]) => [name, () => run(server)]),
+    ),
+  });
   return results;
 }
 
@@ -265,21 +289,41 @@ function throughputRow(figure, relay, nginx, target) {
   };
 }
 
+// The relay against the bare Node proxy: the same chat requests in front of the same service.
+function bareRow(figure, relay, bare, target) {
+  const ratio = relay.throughput / bare.throughput;
+  return {
+    figure,
+    baseline: `bare Node ${rate(bare.throughput)}`,
+    app: rate(relay.throughput),
+    ratio: formatRatio(ratio),
+    target: target ? `≥ ${target.toFixed(2)}×` : '—',
+    met: target ? ratio >= target : null,
+    note:
+      `p50/p99: relay ${formatMs(relay.p50)} / ${formatMs(relay.p99)}, bare ${formatMs(bare.p50)} / ${formatMs(bare.p99)}; ` +
+      `CPU per request: relay ${formatMs(cpuPerRequest(relay))}, bare ${formatMs(cpuPerRequest(bare))} ` +
+      `(cores used ${relay.cores.toFixed(2)}, ${bare.cores.toFixed(2)}); ` +
+      `errors: bare ${errorCount(bare.errors)} of ${bare.requests}${errorText(bare.errors)}`,
+  };
+}
+
 async function measureChat(servers) {
   const rows = [];
   const generator = [];
+  const { direct, ...sides } = servers;
   for (const connections of levels) {
     const directRuns = [];
     const url = (server) => `${server.url}${chatPath}`;
-    directRuns.push(await measure(servers.direct, url(servers.direct), connections, chatRequest));
-    const results = await interleaved(servers, (server) =>
+    directRuns.push(await measure(direct, url(direct), connections, chatRequest));
+    const results = await interleaved(sides, (server) =>
       measure(server, url(server), connections, chatRequest),
     );
-    directRuns.push(await measure(servers.direct, url(servers.direct), connections, chatRequest));
-    const direct = summary(directRuns);
+    directRuns.push(await measure(direct, url(direct), connections, chatRequest));
+    const straight = summary(directRuns);
     const relay = summary(results.relay);
     const nginx = summary(results.nginx);
-    generator.push({ connections, direct, relay, nginx });
+    const bare = summary(results.bare);
+    generator.push({ connections, direct: straight, relay, nginx, bare });
     rows.push(
       throughputRow(
         `5 relay chat, ${connections} connections`,
@@ -287,18 +331,34 @@ async function measureChat(servers) {
         nginx,
         connections === 128 ? 0.5 : null,
       ),
+      bareRow(
+        `5 relay chat / bare Node, ${connections}`,
+        relay,
+        bare,
+        connections === 128 ? 0.8 : null,
+      ),
     );
     if (connections === 16) {
-      const added = relay.p50 - direct.p50;
-      rows.push({
-        figure: '5 relay chat, added p50 at 16',
-        baseline: `direct ${formatMs(direct.p50)}`,
-        app: signedMs(added),
-        ratio: '—',
-        target: '≤ +0.30 ms',
-        met: added <= 0.3,
-        note: `nginx adds ${signedMs(nginx.p50 - direct.p50)}`,
-      });
+      const added = relay.p50 - straight.p50;
+      rows.push(
+        {
+          figure: '5 relay chat, added p50 at 16',
+          baseline: `direct ${formatMs(straight.p50)}`,
+          app: signedMs(added),
+          ratio: '—',
+          target: '≤ +0.30 ms',
+          met: added <= 0.3,
+          note: `nginx adds ${signedMs(nginx.p50 - straight.p50)}, the bare Node proxy ${signedMs(bare.p50 - straight.p50)}`,
+        },
+        {
+          figure: '5 relay chat, p50 over bare Node at 16',
+          baseline: `bare ${formatMs(bare.p50)}`,
+          app: signedMs(relay.p50 - bare.p50),
+          ratio: '—',
+          target: '≤ +0.30 ms',
+          met: relay.p50 - bare.p50 <= 0.3,
+        },
+      );
     }
   }
   return { rows, generator };
@@ -365,6 +425,129 @@ function generatorRow(chat, files) {
   };
 }
 
+// The relay with its default limits (60 chat requests a minute per address) behind a trusted
+// proxy, the requests coming from this many addresses: each stays within its budget, so every
+// request is answered and costs the relay a look at a budget nearly spent.
+const manyClients = 65_536;
+const profileConnections = 128;
+
+// Each chat request from the next of many addresses, through the relay with its default limits
+// and through the main relay (limits out of the way), taking turns.
+async function measureManyClients(raised, upstream) {
+  return withServers(
+    [
+      () =>
+        startRelay('relay-default-limits', ports.relayFigureDefaultLimits, upstream.url, null, {
+          env: {
+            RATE_LIMIT_MAX: '',
+            RATE_LIMIT_PAGES_MAX: '',
+            RATE_LIMIT_WINDOW_MS: '',
+            TRUST_PROXY: '127.0.0.1',
+          },
+        }),
+    ],
+    async (limited) => {
+      const request = { ...chatRequest, clients: manyClients };
+      const results = await interleaved({ limited, raised }, (server) =>
+        measure(server, `${server.url}${chatPath}`, profileConnections, request),
+      );
+      const withLimit = summary(results.limited);
+      const without = summary(results.raised);
+      const ratio = withLimit.throughput / without.throughput;
+      return {
+        figure: `5 relay chat, default limits, ${manyClients} clients, ${profileConnections}`,
+        baseline: `limit raised ${rate(without.throughput)}`,
+        app: rate(withLimit.throughput),
+        ratio: formatRatio(ratio),
+        target: '≥ 0.90×',
+        met: ratio >= 0.9,
+        note:
+          `RATE_LIMIT_MAX at its default of 60 a minute, TRUST_PROXY=127.0.0.1, each request's ` +
+          `X-Forwarded-For the next of ${manyClients} addresses; the other side the same requests ` +
+          `with the limit raised; p50 ${formatMs(withLimit.p50)} against ${formatMs(without.p50)}; ` +
+          `wrk's busiest thread ${percent(withLimit.generatorBusiest)}; ` +
+          `errors: ${errorCount(withLimit.errors)} of ${withLimit.requests}${errorText(withLimit.errors)}, ` +
+          `limit raised ${errorCount(without.errors)}${errorText(without.errors)}`,
+      };
+    },
+  );
+}
+
+// CPU profiles of one relay process and one bare proxy process (a worker each) at 128
+// connections, split into layers, per request.
+async function measureProfiles(upstream) {
+  const profileOf = async (name, start) => {
+    const folder = mkdtempSync(path.join(tmpdir(), `tunewise-bench-${name}-profile-`));
+    const nodeArgs = ['--cpu-prof', `--cpu-prof-dir=${folder}`, '--cpu-prof-interval=250'];
+    let requests = 0;
+    await withServers([() => start(nodeArgs)], async (server) => {
+      for (const length of [2, seconds]) {
+        const run = await runWrk({
+          url: `${server.url}${chatPath}`,
+          connections: profileConnections,
+          threads: wrkThreads,
+          seconds: length,
+          request: chatRequest,
+        });
+        if (errorCount(run.errors) > 0) throw new Error(`${name}: errors under the profiler`);
+        requests += run.requests;
+      }
+    });
+    return { times: layerTimes(readProfile(folder), 'upstream call'), requests };
+  };
+  const relay = await profileOf('relay', (nodeArgs) =>
+    startRelay('relay-profiled', ports.relayFigureProfiled, upstream.url, null, {
+      env: { WORKERS: '1' },
+      nodeArgs,
+    }),
+  );
+  const bare = await profileOf('bare', (nodeArgs) =>
+    startBareProxy('bare-profiled', ports.relayFigureProfiled, upstream.url, {
+      count: 1,
+      nodeArgs,
+    }),
+  );
+  const perRequest = (side, layer) => ((side.times.get(layer) ?? 0) * 1000) / side.requests;
+  const total = (side) => [...side.times.values()].reduce((sum, ms) => sum + ms, 0);
+  const micro = (us) => `${us.toFixed(1)} µs`;
+  const layers = [...new Set([...relay.times.keys(), ...bare.times.keys()])].sort(
+    (a, b) => perRequest(relay, b) - perRequest(relay, a),
+  );
+  const rows = [
+    {
+      figure: `5 relay profile at ${profileConnections}: CPU per request`,
+      baseline: `bare ${micro((total(bare) * 1000) / bare.requests)}`,
+      app: micro((total(relay) * 1000) / relay.requests),
+      ratio: formatRatio(total(relay) / relay.requests / (total(bare) / bare.requests)),
+      target: '—',
+      met: null,
+      note:
+        `one process each (WORKERS=1; the bare proxy with one worker) under node --cpu-prof ` +
+        `(250 µs sampling), ${profileConnections} connections for 2 s and ${seconds} s, ` +
+        `${relay.requests} and ${bare.requests} requests; each sample counts for the innermost ` +
+        `function with a source file (built-ins for their caller); start-up left out; the ` +
+        `profiler slows both sides alike, so read the split rather than the sum`,
+    },
+  ];
+  for (const layer of layers) {
+    rows.push({
+      figure: `5 relay profile: ${layer}`,
+      baseline: micro(perRequest(bare, layer)),
+      app: micro(perRequest(relay, layer)),
+      ratio: '—',
+      target: '—',
+      met: null,
+    });
+  }
+  return rows;
+}
+
+// The layer profile alone, for a look at one change: node -e "import('./bench/figures/relay.mjs').then((m) => m.profileRows()).then(console.table)"
+export async function profileRows() {
+  await buildRelay();
+  return withServers([startChatUpstream], measureProfiles);
+}
+
 export async function relayRows() {
   requireWrk();
   await buildRelay();
@@ -372,14 +555,25 @@ export async function relayRows() {
   return withServers([startChatUpstream], (upstream) =>
     withServers(
       [
-        () => startRelay('relay', ports.relayFigureRelay, upstream.url, webDir),
+        () =>
+          startRelay('relay', ports.relayFigureRelay, upstream.url, webDir, {
+            env: { TRUST_PROXY: '127.0.0.1' },
+          }),
         () => startProxy('relay-nginx', ports.relayFigureNginx, upstream, webDir),
+        () => startBareProxy('relay-bare', ports.relayFigureBare, upstream.url),
       ],
-      async (relay, nginx) => {
-        const servers = { direct: upstream, relay, nginx };
-        const chat = await measureChat(servers);
-        const files = await measureStatic(servers, webDir);
-        return [...chat.rows, ...files.rows, generatorRow(chat.generator, files.generator)];
+      async (relay, nginx, bare) => {
+        const chat = await measureChat({ direct: upstream, relay, nginx, bare });
+        const files = await measureStatic({ relay, nginx }, webDir);
+        const many = await measureManyClients(relay, upstream);
+        const profile = await measureProfiles(upstream);
+        return [
+          ...chat.rows,
+          many,
+          ...files.rows,
+          generatorRow(chat.generator, files.generator),
+          ...profile,
+        ];
       },
     ),
   );
@@ -459,7 +653,7 @@ export async function heldRows() {
             met: relayed.peak.pss < memoryTarget,
             note:
               `peak over the runs, every process of each (relay: primary and ${workers} workers), sampled every 100 ms; ` +
-              `idle: relay ${formatBytes(idle.relay.pss)}, nginx ${formatBytes(idle.nginx.pss)}; ` +
+              `idle: relay ${formatBytes(idle.relay.pss)} (${formatBytes(idle.relay.pss / idle.relay.processes)} a process), nginx ${formatBytes(idle.nginx.pss)}; ` +
               `per held request: relay ${formatBytes((relayed.peak.pss - idle.relay.pss) / held.connections)}, ` +
               `nginx ${formatBytes((proxied.peak.pss - idle.nginx.pss) / held.connections)}`,
           },

@@ -26,6 +26,10 @@ export const ports = {
   heldUpstream: base + 14,
   heldRelay: base + 15,
   heldNginx: base + 16,
+  // Figure 5's bare Node proxy, relay with its default limits and profiled processes.
+  relayFigureBare: base + 17,
+  relayFigureDefaultLimits: base + 18,
+  relayFigureProfiled: base + 19,
 };
 
 export const repoRoot = new URL('../../', import.meta.url).pathname;

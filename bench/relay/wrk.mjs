@@ -32,13 +32,31 @@ export function requireWrk() {
 const luaString = (text) => `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/\n/g, '\\n')}"`;
 
 // The request of every connection, and one JSON line with the run's summary at its end
-// (latencies in microseconds).
-export function wrkScript({ method = 'GET', headers = {}, body }) {
+// (latencies in microseconds). With `clients`, each request comes from the next of that many
+// addresses (10.x.y.z) by `X-Forwarded-For`, every thread taking its own turn through them.
+export function wrkScript({ method = 'GET', headers = {}, body, clients }) {
   const lines = [`wrk.method = ${luaString(method)}`];
   for (const [name, value] of Object.entries(headers)) {
     lines.push(`wrk.headers[${luaString(name)}] = ${luaString(value)}`);
   }
   if (body !== undefined) lines.push(`wrk.body = ${luaString(body)}`);
+  if (clients !== undefined) {
+    lines.push(`
+local threads = 0
+setup = function(thread)
+  thread:set("first", threads)
+  threads = threads + 1
+end
+local n = -1
+request = function()
+  n = n + 1
+  local i = (n * 8 + first) % ${clients}
+  wrk.headers["X-Forwarded-For"] = string.format("10.%d.%d.%d",
+    math.floor(i / 65536) % 256, math.floor(i / 256) % 256, i % 256)
+  return wrk.format()
+end
+`);
+  }
   lines.push(`
 done = function(summary, latency, requests)
   local e = summary.errors

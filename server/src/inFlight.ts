@@ -15,9 +15,11 @@ const inFlight = new WeakMap<FastifyInstance, Set<FastifyReply>>();
 export function trackInFlight(app: FastifyInstance): void {
   const replies = new Set<FastifyReply>();
   inFlight.set(app, replies);
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: an async one would cost every request a promise.
+  app.addHook('onRequest', (_request, reply, done) => {
     replies.add(reply);
     reply.raw.once('close', () => replies.delete(reply));
+    done();
   });
 }
 

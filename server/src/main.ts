@@ -6,7 +6,6 @@ import pino from 'pino';
 
 import { envFileWarning } from './envFile.js';
 import { runPrimary } from './fleet/index.js';
-import { serve } from './serve.js';
 import { ConfigError, loadConfig, serverRoot, type Config } from './settings/index.js';
 import { openPromoTable } from './table/index.js';
 
@@ -63,5 +62,7 @@ if (cluster.isPrimary && config.workers > 1) {
   runPrimary(config, log);
 } else {
   if (cluster.isPrimary) announce(pino({ level: config.logLevel }));
+  // Loaded by the processes that serve alone: a primary of workers holds none of it.
+  const { serve } = await import('./serve.js');
   await serve(config);
 }

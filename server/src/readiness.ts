@@ -43,13 +43,24 @@ type HeadersMessage = {
   response?: { statusCode?: number };
 };
 
+// Read on every upstream answer, and the relay talks to a few services only: each origin as
+// written is parsed once.
+const origins = new Map<string, string | null>();
+
 function originOf(value: string | URL | undefined): string | null {
   if (value === undefined) return null;
-  try {
-    return new URL(String(value)).origin;
-  } catch {
-    return null;
+  const text = String(value);
+  let origin = origins.get(text);
+  if (origin === undefined) {
+    try {
+      origin = new URL(text).origin;
+    } catch {
+      origin = null;
+    }
+    if (origins.size >= 64) origins.clear();
+    origins.set(text, origin);
   }
+  return origin;
 }
 
 function target(base: string, probePath: string, credentialPaths: string | null): Target {

@@ -48,6 +48,21 @@ describe('strict JSON reading', () => {
       Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
       { kind: 'notUtf8' },
     ],
+    [
+      'an encoded UTF-16 surrogate',
+      Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]),
+      { kind: 'notUtf8' },
+    ],
+    [
+      'names ending in an escaped backslash',
+      '{"a\\\\":1,"a\\\\":2}',
+      { kind: 'duplicate', key: 'a\\' },
+    ],
+    [
+      'values ending in escaped backslashes and quotes',
+      '{"x":"\\\\","y":"\\\\\\"\\\\","x":1}',
+      { kind: 'duplicate', key: 'x' },
+    ],
     ['a byte order mark', '\ufeff{}', { kind: 'notJson' }],
     ['text that is not JSON', '{"a":', { kind: 'notJson' }],
     [

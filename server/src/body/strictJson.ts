@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 // What the relay checks must be what the service reads. A member given twice is read as its last
 // value here but may be read as its first elsewhere, and bytes that are not UTF-8 are read as
 // replacement characters here but may be read otherwise there; both are refused instead. So is
@@ -12,15 +14,10 @@ export type StrictJson =
 
 export const maxJsonDepth = 64;
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 export function parseStrictJson(raw: Buffer): StrictJson {
-  let text: string;
-  try {
-    text = utf8.decode(raw);
-  } catch {
-    return { kind: 'notUtf8' };
-  }
+  if (!isUtf8(raw)) return { kind: 'notUtf8' };
+  // A byte order mark stays in the text, where JSON.parse refuses it.
+  const text = raw.toString('utf8');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -30,11 +27,19 @@ export function parseStrictJson(raw: Buffer): StrictJson {
   return structureProblem(text) ?? { kind: 'ok', value, text };
 }
 
-// Index of the closing quote of the string that opens at `start`.
+const quote = 0x22;
+const backslash = 0x5c;
+
+// Index of the closing quote of the string that opens at `start`: the next quote that an odd run
+// of backslashes does not escape.
 function stringEnd(text: string, start: number): number {
-  let end = start + 1;
-  while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-  return end;
+  let end = text.indexOf('"', start + 1);
+  for (;;) {
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === backslash) slashes += 1;
+    if (slashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
 }
 
 // `names` holds the names met so far in the same object.
@@ -48,25 +53,26 @@ function walkMembers(text: string, visit: Visit): { tooDeep: boolean } {
   const open: (Set<string> | null)[] = [];
   let expectingName = false;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
+    const c = text.charCodeAt(i);
+    if (c === quote) {
       const end = stringEnd(text, i);
       const names = open.at(-1);
       if (expectingName && names) {
-        const name = JSON.parse(text.slice(i, end + 1)) as string;
+        const slice = text.slice(i + 1, end);
+        const name = slice.includes('\\') ? (JSON.parse(`"${slice}"`) as string) : slice;
         if (visit(name, open.length, end, names)) break;
         names.add(name);
         expectingName = false;
       }
       i = end;
-    } else if (c === '{' || c === '[') {
-      open.push(c === '{' ? new Set() : null);
+    } else if (c === 0x7b || c === 0x5b) {
+      open.push(c === 0x7b ? new Set() : null);
       if (open.length > maxJsonDepth) return { tooDeep: true };
-      expectingName = c === '{';
-    } else if (c === '}' || c === ']') {
+      expectingName = c === 0x7b;
+    } else if (c === 0x7d || c === 0x5d) {
       open.pop();
       expectingName = false;
-    } else if (c === ',') {
+    } else if (c === 0x2c) {
       expectingName = open.at(-1) instanceof Set;
     }
   }

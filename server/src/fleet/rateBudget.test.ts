@@ -84,6 +84,31 @@ describe('the rate limit counted in blocks', () => {
     assert.ok(asks() <= Math.ceil(1000 / largestBlock) + 1, `${asks()} asks`);
   });
 
+  it('counts from a held block at once, in the same sequence as waiting for one', async () => {
+    const { spenders, asks, clock } = machine(1);
+    const [spender] = spenders as [BlockSpender];
+    assert.equal(spender.takeHeld('client'), null);
+    const counts = [(await spender.take('client', window, 10)).current];
+    for (;;) {
+      const held = spender.takeHeld('client');
+      if (held === null) break;
+      counts.push(held.current);
+    }
+    // The first block of 10 for one worker is 1; each later one comes from take() again.
+    while (counts.length < 12) {
+      counts.push(
+        spender.takeHeld('client')?.current ?? (await spender.take('client', window, 10)).current,
+      );
+    }
+    assert.deepEqual(counts, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    const asked = asks();
+    // Spent: refused from the block without asking, until the window ends.
+    assert.equal(spender.takeHeld('client')?.current, 13);
+    assert.equal(asks(), asked);
+    clock.now += window;
+    assert.equal(spender.takeHeld('client'), null);
+  });
+
   it('refuses a spent budget without asking again, until the window ends', async () => {
     const { spenders, asks, clock } = machine(2);
     assert.equal(await allowed(spenders[0]!, 5, 3), 3);

@@ -130,6 +130,18 @@ export class BlockSpender {
     private readonly now: () => number = Date.now,
   ) {}
 
+  // The count from a block already held, at once; null when a block must be asked for first.
+  takeHeld(key: string): { current: number; ttl: number } | null {
+    const now = this.now();
+    this.sweep(now);
+    const held = this.held.get(key);
+    if (held === undefined || held.asking !== null || held.endsAt <= now) return null;
+    if (held.spent) held.handed += 1;
+    else if (held.left > 0) held.left -= 1;
+    else return null;
+    return { current: held.handed - held.left, ttl: held.endsAt - now };
+  }
+
   async take(
     key: string,
     timeWindow: number,

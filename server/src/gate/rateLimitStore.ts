@@ -68,6 +68,12 @@ export function rateLimitStore(
       timeWindow: number,
       max: number,
     ): void {
+      // Most requests are counted from a block the process holds: no wait, no promise.
+      const held = spender.takeHeld(this.route + key);
+      if (held !== null) {
+        callback(null, held);
+        return;
+      }
       spender.take(this.route + key, timeWindow, max).then(
         (counted) => callback(null, counted),
         (error: Error) => callback(error),

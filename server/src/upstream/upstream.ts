@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { Agent, request, type Dispatcher } from 'undici';
+import { Agent, type Dispatcher } from 'undici';
 
 import { markSent } from './sentWork.js';
 
@@ -45,86 +45,102 @@ function header(value: string | string[] | undefined): string | null {
   return value ?? null;
 }
 
-// Reads the answer chunk by chunk, so an answer over the limit is cut off (and its connection
-// closed) as soon as it is seen to be, whatever length it announced.
-async function readCapped(
-  body: Dispatcher.ResponseData['body'],
-  declaredLength: string | null,
-  maxBytes: number,
-): Promise<Buffer | null> {
-  if (declaredLength !== null && Number(declaredLength) > maxBytes) {
-    body.destroy();
-    return null;
+// Each service's address is split into origin and path once, not on every call.
+const targets = new Map<string, { origin: string; path: string }>();
+
+function target(url: string) {
+  let found = targets.get(url);
+  if (found === undefined) {
+    const parsed = new URL(url);
+    found = { origin: parsed.origin, path: `${parsed.pathname}${parsed.search}` };
+    targets.set(url, found);
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of body) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) {
-      body.destroy();
-      return null;
-    }
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks, size);
+  return found;
 }
 
-export async function callUpstream(agent: Agent, call: UpstreamCall): Promise<UpstreamResult> {
-  const controller = new AbortController();
-  let reason: 'timeout' | 'clientGone' | null = null;
-  const timer =
-    call.timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          reason = 'timeout';
-          controller.abort();
-        }, call.timeoutMs);
-  // Once the exchange is over, by the client going or by an answer the relay gave without
-  // waiting (the end of a drain), nothing is waiting for this call.
-  const onClose = () => {
-    if (reason === null) {
-      reason = 'clientGone';
-      controller.abort();
-    }
-  };
+// The answer is gathered as the bytes it came in, with no stream or parse in between; one over
+// the limit is cut off (and its connection closed) as soon as it is seen to be, whatever length
+// it announced.
+export function callUpstream(agent: Agent, call: UpstreamCall): Promise<UpstreamResult> {
   // A client already gone, or already answered, would not hear of this call either.
   const raw = call.reply?.raw;
-  if (raw?.destroyed || raw?.writableEnded) {
-    clearTimeout(timer);
-    return { kind: 'clientGone' };
-  }
-  raw?.on('close', onClose);
+  if (raw?.destroyed || raw?.writableEnded) return Promise.resolve({ kind: 'clientGone' });
   if (call.reply !== undefined && call.method !== 'GET') markSent(call.reply);
-  try {
-    const answer = await request(call.url, {
-      method: call.method,
-      headers: call.headers,
-      body: call.body,
-      signal:
-        call.signal === undefined
-          ? controller.signal
-          : AbortSignal.any([controller.signal, call.signal]),
-      dispatcher: agent,
-    });
-    const body = await readCapped(
-      answer.body,
-      header(answer.headers['content-length']),
-      call.maxAnswerBytes,
-    );
-    if (body === null) return { kind: 'tooLarge', limit: call.maxAnswerBytes };
-    return {
-      kind: 'answer',
-      status: answer.statusCode,
-      contentType: header(answer.headers['content-type']),
-      retryAfter: header(answer.headers['retry-after']),
-      body,
+  return new Promise((resolve) => {
+    let controller: Dispatcher.DispatchController | null = null;
+    let settled = false;
+    let status = 0;
+    let headers: Record<string, string | string[] | undefined> = {};
+    const chunks: Buffer[] = [];
+    let size = 0;
+
+    const finish = (result: UpstreamResult) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      raw?.off('close', onClose);
+      call.signal?.removeEventListener('abort', onAbort);
+      resolve(result);
     };
-  } catch (error) {
-    if (reason !== null) return { kind: reason };
-    const code = (error as { code?: unknown }).code;
-    return { kind: 'unreachable', code: typeof code === 'string' ? code : 'UNKNOWN' };
-  } finally {
-    clearTimeout(timer);
-    raw?.off('close', onClose);
-  }
+    const stop = (result: UpstreamResult) => {
+      finish(result);
+      if (controller !== null && !controller.aborted) controller.abort(new Error(result.kind));
+    };
+    const timer =
+      call.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => stop({ kind: 'timeout' }), call.timeoutMs);
+    // Once the exchange is over, by the client going or by an answer the relay gave without
+    // waiting (the end of a drain), nothing is waiting for this call.
+    const onClose = () => stop({ kind: 'clientGone' });
+    // The caller's own reason: it disregards what comes of the call.
+    const onAbort = () => stop({ kind: 'unreachable', code: 'ABORT_ERR' });
+    raw?.on('close', onClose);
+    if (call.signal?.aborted) onAbort();
+    else call.signal?.addEventListener('abort', onAbort, { once: true });
+    if (settled) return;
+
+    const tooLarge = { kind: 'tooLarge', limit: call.maxAnswerBytes } as const;
+    const handler: Dispatcher.DispatchHandler = {
+      onRequestStart(started) {
+        controller = started;
+        if (settled) started.abort(new Error('abandoned'));
+      },
+      onResponseStart(_controller, statusCode, answerHeaders) {
+        // Informational answers (100 Continue) come before the real one.
+        if (statusCode < 200) return;
+        const declared = header(answerHeaders['content-length']);
+        if (declared !== null && Number(declared) > call.maxAnswerBytes) return stop(tooLarge);
+        status = statusCode;
+        headers = answerHeaders;
+      },
+      onResponseData(_controller, chunk) {
+        size += chunk.length;
+        if (size > call.maxAnswerBytes) return stop(tooLarge);
+        chunks.push(chunk);
+      },
+      onResponseEnd() {
+        finish({
+          kind: 'answer',
+          status,
+          contentType: header(headers['content-type']),
+          retryAfter: header(headers['retry-after']),
+          body: chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size),
+        });
+      },
+      onResponseError(_controller, error) {
+        const code = (error as { code?: unknown }).code;
+        finish({ kind: 'unreachable', code: typeof code === 'string' ? code : 'UNKNOWN' });
+      },
+    };
+    try {
+      const { origin, path } = target(call.url);
+      agent.dispatch(
+        { origin, path, method: call.method, headers: call.headers, body: call.body },
+        handler,
+      );
+    } catch (error) {
+      handler.onResponseError?.(null as never, error as Error);
+    }
+  });
 }
