@@ -192,8 +192,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     root: config.mediaDir,
     prefix: '/media/',
     index: false,
-    // The video never changes under one name, but a new build may replace it.
-    maxAge: '1h',
+    // Kept by the browser but checked at each start against its validators (ETag, Last-Modified):
+    // an unchanged video costs a 304, and one a new deploy replaced under the same name is
+    // fetched at the next start.
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'no-cache'),
   });
 
   return app;
