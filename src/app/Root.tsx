@@ -1,11 +1,11 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { log } from '@/config/log';
 import { installFocusRing } from '@/screens/access/focusRing';
 import { queryClient } from '@/services/queryClient';
-import { cacheAssetsAsync, fontTable } from '@/theme/assets';
+import { cacheAssetsAsync } from '@/theme/assets';
+import { loadTextFonts } from '@/theme/textFonts';
 
 import { AppLayers } from './AppLayers';
 import { installNotificationRule } from './notificationRule';
@@ -28,7 +28,7 @@ export function Root() {
   const ready = assetsPrepared && fontsLoaded;
 
   useEffect(() => {
-    Font.loadAsync(fontTable).then(
+    loadTextFonts().then(
       () => setFontsLoaded(true),
       (error: unknown) => {
         // A missing text font must not hold the splash for good: draw with the platform font.
