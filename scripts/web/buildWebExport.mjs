@@ -5,13 +5,14 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { deployWebExport } from './deployWebExport.mjs';
+import { webExportEnv } from './exportEnv.mjs';
 import { finishWebExport } from './finishWebExport.mjs';
 
 const live = path.resolve(process.argv[2] ?? 'dist');
 const build = path.join(`${live}.builds`, `build-${new Date().toISOString().replace(/[:.]/g, '-')}`);
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+  env: { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1' },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 const { preloads, worker, compressed } = await finishWebExport(build);
