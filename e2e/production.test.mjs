@@ -41,8 +41,10 @@ test('the production page through the relay: brotli, lasting caching, a service 
     assert.ok(page.headers.etag);
 
     const html = readFileSync(`${distDir}index.html`, 'utf8');
-    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-    assert.ok(scripts.length > 0);
+    const scripts = [
+      ...html.matchAll(/<script src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script">/g),
+    ].map((match) => match[1] ?? match[2]);
+    assert.ok(scripts.length > 1);
     for (const script of scripts) {
       const answer = await head(relay + script, brotli);
       assert.equal(answer.headers['content-encoding'], 'br', script);
@@ -52,7 +54,7 @@ test('the production page through the relay: brotli, lasting caching, a service 
         'gzip',
       );
     }
-    const font = /href="([^"]+InstrumentSans-latin-wght[^"]+\.woff2)"/.exec(html)[1];
+    const font = /"(\/assets\/web-fonts\/InstrumentSans-latin-wght[^"]+\.woff2)"/.exec(html)[1];
     const fontAnswer = await head(relay + font, brotli);
     assert.equal(fontAnswer.headers['content-type'], 'font/woff2');
     assert.equal(fontAnswer.headers['cache-control'], immutable);

@@ -55,7 +55,9 @@ export function weighExport(root) {
   const gzip = js.reduce((total, f) => total + gzipSync(readFileSync(f.file)).length, 0);
   // The scripts the page itself names run at start; the rest are fetched when a screen opens.
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const atStart = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((m) => path.join(root, m[1]));
+  const atStart = [
+    ...page.matchAll(/<script src="\/([^"]+)"|<link rel="preload" href="\/([^"]+)" as="script">/g),
+  ].map((m) => path.join(root, m[1] ?? m[2]));
   const startBrotli = atStart.reduce(
     (total, file) => total + brotliCompressSync(readFileSync(file)).length,
     0,

@@ -18,13 +18,14 @@ export function deferLaterScripts(distDir) {
   addToHead(page, 'later scripts', [
     '<script>',
     '  window.laterScripts = new Promise((resolve, reject) => {',
-    "    addEventListener('load', () => {",
+    // Once the page has loaded and its main script has run (the page may run it after load).
+    "    addEventListener('load', () => Promise.resolve(window.mainScriptRun).then(() => {",
     "      const script = document.createElement('script');",
     `      script.src = ${JSON.stringify(found[1])};`,
     '      script.onload = resolve;',
     '      script.onerror = reject;',
     '      document.head.append(script);',
-    '    });',
+    '    }));',
     '  });',
     '</script>',
   ]);

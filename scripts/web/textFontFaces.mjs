@@ -1,7 +1,7 @@
 // After a web export: the text font as the page's own @font-face rules.
 // The four text weights are one family, so the page gets the family's variable (weight axis)
 // WOFF2, cut into the subsets web font services serve (@fontsource-variable/instrument-sans):
-// Latin, preloaded since every screen draws it, and Latin Extended, which the browser fetches
+// Latin, fetched with start-up's pictures since every screen draws it, and Latin Extended, which the browser fetches
 // only when a text holds one of its characters (Romanian ș ț, Polish, Czech…). Each of the
 // app's four family names is a face of the one file at its own weight, so the styles, which name
 // the family alone, draw as before. The few characters the packaged fonts hold and those subsets
@@ -107,8 +107,8 @@ export async function addTextFontFaces(distDir) {
     addresses[family] = write(contentName(`${family}-rest`, bytes), bytes);
     rules.push(rule(family, weight, addresses[family], restRange));
   }
+  // The Latin part is asked for with the pictures start-up waits for (preloadStartAssets.mjs).
   addToHead(path.join(distDir, 'index.html'), 'text font', [
-    `<link rel="preload" href="${addresses.latin}" as="font" type="font/woff2" crossorigin>`,
     `<style id="text-font">${rules.join('\n')}</style>`,
   ]);
   return addresses;

@@ -39,8 +39,7 @@ test('the page font draws every character of each packaged weight, from a part t
   fs.writeFileSync(path.join(dist, 'index.html'), '<html><head>\n</head><body></body></html>');
   const addresses = await addTextFontFaces(dist);
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  assert.match(html, new RegExp(`<link rel="preload" href="${addresses.latin}" as="font"`));
-  assert.equal((html.match(/rel="preload"/g) ?? []).length, 1, 'only the Latin part at start');
+  assert.ok(addresses.latin.startsWith('/assets/web-fonts/'), addresses.latin);
 
   const faces = [...html.matchAll(/@font-face\{([^}]*)\}/g)].map(([, rule]) => ({
     family: /font-family:"([^"]+)"/.exec(rule)[1],
