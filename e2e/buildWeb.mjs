@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { appSettings, distDir } from './config.mjs';
+import { webExportEnv } from '../scripts/web/exportEnv.mjs';
 import { finishWebExport } from '../scripts/web/finishWebExport.mjs';
 
 export async function buildWeb(
@@ -27,7 +28,14 @@ export async function buildWeb(
       stdio: ['ignore', 'pipe', 'pipe'],
       maxBuffer: 256 * 1024 * 1024,
       encoding: 'utf8',
-      env: { ...baseEnv, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      env: {
+        ...baseEnv,
+        ...settings,
+        ...webExportEnv,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
     },
   );
   if (result.status !== 0) {

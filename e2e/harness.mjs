@@ -167,7 +167,11 @@ export async function startJourney(t, options = {}) {
     if (frame.url().startsWith('mailto:')) mailLinks.push(frame.url());
   });
 
-  await page.goto((options.origin ?? webUrl) + (options.path ?? ''));
+  // A journey may hold some of the page's requests back before it opens.
+  await options.beforeOpen?.(page);
+  await page.goto((options.origin ?? webUrl) + (options.path ?? ''), {
+    waitUntil: options.waitUntil ?? 'load',
+  });
 
   return {
     page,

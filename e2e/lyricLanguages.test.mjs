@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { startJourney, viewports } from './harness.mjs';
-import { textFontCharacters } from '../scripts/web/webFonts.mjs';
+import { textFamilies } from '../scripts/web/textFontFaces.mjs';
 
 // A line of lyrics in each language the picker offers.
 const lyrics = {
@@ -42,7 +42,9 @@ const lyrics = {
   Malay: 'Kita menari dalam hujan, hati tidak berhenti',
 };
 
-test('lyrics in every language of the picker draw: with the cut-down text font, or as before', async (t) => {
+const families = textFamilies().map(({ family }) => family);
+
+test('a line in every language of the picker draws each character the text font holds in it, in every weight', async (t) => {
   const languages = readFileSync(new URL('../src/state/defaults.ts', import.meta.url), 'utf8');
   const offered = [
     ...languages
@@ -52,81 +54,100 @@ test('lyrics in every language of the picker draw: with the cut-down text font, 
   ].map((m) => m[1]);
   assert.deepEqual(Object.keys(lyrics).sort(), [...offered].sort());
 
+  // What the family holds: the packaged font's characters (the phones draw with it).
+  const { Blob, Face } = await import('harfbuzzjs');
+  const packaged = new Face(
+    new Blob(
+      readFileSync(new URL('../assets/fonts/InstrumentSans_400Regular.ttf', import.meta.url)),
+    ),
+    0,
+  ).collectUnicodes();
+  const held = String.fromCodePoint(...packaged);
+  // Signs beside the lyrics: the ones the variable font's parts leave to the third part.
+  const lines = { ...lyrics, signs: '€ ™ → ← ↔ ‰ ˘ „quote“' };
+
   const j = await startJourney(t, { viewport: viewports.phone });
   const { page } = j;
   await page.getByText('Generate lyrics from scratch').first().waitFor();
-  const whole = readFileSync(
-    new URL('../assets/fonts/InstrumentSans_400Regular.ttf', import.meta.url),
-  ).toString('base64');
-  const kept = textFontCharacters([]);
-  // Each character of every line, drawn by the page's cut-down font and by the whole font: it
-  // draws as before, or it is one the cut left out on purpose (outside the kept blocks) and the
-  // browser draws it with another font, not as a missing glyph's box.
+  // A character the page's font draws looks the same whatever font would stand in for it; one
+  // it leaves to another font looks like that font's.
   const wrong = await page.evaluate(
-    async ({ lines, whole, kept }) => {
-      const bytes = Uint8Array.from(atob(whole), (c) => c.charCodeAt(0));
-      const face = new FontFace('WholeInstrumentSans', bytes);
-      await face.load();
-      document.fonts.add(face);
-      await document.fonts.load('24px InstrumentSans_400Regular');
+    async ({ lines, held, families }) => {
       const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 40;
+      canvas.width = canvas.height = 48;
       const pen = canvas.getContext('2d');
-      const ink = (family, character) => {
-        pen.clearRect(0, 0, 40, 40);
-        pen.font = `24px ${family}`;
-        pen.fillText(character, 4, 30);
-        return pen.getImageData(0, 0, 40, 40).data.join(',');
+      const ink = (font, character) => {
+        pen.clearRect(0, 0, 48, 48);
+        pen.font = font;
+        pen.fillText(character, 4, 34);
+        return pen.getImageData(0, 0, 48, 48).data.join(',');
       };
-      const missing = ink('InstrumentSans_400Regular', '\uE000');
-      const noFontAtAll = ink('WholeInstrumentSans', '\uE000');
-      const blank = ink('InstrumentSans_400Regular', ' ');
       const found = [];
-      const unseen = new Set();
-      for (const [language, line] of Object.entries(lines)) {
-        for (const character of new Set(line.replace(/\s/g, ''))) {
-          const cut = ink('InstrumentSans_400Regular', character);
-          const before = ink('WholeInstrumentSans', character);
-          // No font of this machine has it (a script whose system font is not installed): the
-          // whole font drew its box for it, the cut one draws nothing; neither is readable.
-          if (before === noFontAtAll) {
-            unseen.add(language);
-            continue;
+      for (const family of families) {
+        for (const [language, line] of Object.entries(lines)) {
+          await document.fonts.load(`24px "${family}"`, line);
+          for (const character of new Set(line.replace(/\s/g, ''))) {
+            if (!held.includes(character)) continue;
+            const serif = ink(`24px "${family}", serif`, character);
+            const mono = ink(`24px "${family}", monospace`, character);
+            if (serif !== mono) found.push(`${family} ${language}: ${character}`);
           }
-          if (cut === before) continue;
-          if (!kept.includes(character) && cut !== missing && cut !== blank) continue;
-          found.push(`${language}: ${character}`);
         }
       }
-      // A line the cut font keeps whole draws as before, kerning and ligatures included.
-      const wide = document.createElement('canvas');
-      wide.width = 1400;
-      wide.height = 40;
-      const line = wide.getContext('2d');
-      const inkLine = (family, text) => {
-        line.clearRect(0, 0, 1400, 40);
-        line.font = `24px ${family}`;
-        line.fillText(text, 4, 30);
-        return line.getImageData(0, 0, 1400, 40).data.join(',');
-      };
-      for (const [language, text] of Object.entries(lines)) {
-        if (![...text].every((character) => kept.includes(character))) continue;
-        if (inkLine('InstrumentSans_400Regular', text) !== inkLine('WholeInstrumentSans', text)) {
-          found.push(`${language}: the whole line`);
-        }
-      }
-      // A line this machine cannot draw in part is not judged in its other characters either.
-      return {
-        found: found.filter((entry) => !unseen.has(entry.split(':')[0])),
-        unseen: [...unseen],
-      };
+      return found;
     },
-    { lines: lyrics, whole, kept },
+    { lines, held, families },
   );
-  assert.deepEqual(wrong.found, []);
-  // The Latin, Cyrillic, Greek, Hebrew and Arabic lines are checked on any machine.
-  for (const language of ['Vietnamese', 'Russian', 'Greek', 'Hebrew', 'Arabic', 'Polish']) {
-    assert.ok(!wrong.unseen.includes(language), language);
+  assert.deepEqual(wrong, []);
+  await j.finish();
+});
+
+test('each weight of the page font looks like the packaged font of that weight', async (t) => {
+  const j = await startJourney(t, { viewport: { width: 900, height: 460 } });
+  const { page } = j;
+  await page.getByText('Generate lyrics from scratch').first().waitFor();
+  const packaged = Object.fromEntries(
+    families.map((family) => [
+      family,
+      readFileSync(new URL(`../assets/fonts/${family}.ttf`, import.meta.url)).toString('base64'),
+    ]),
+  );
+  const sample = 'Dansăm în ploaie, țară — Hamburgefonstiv 0123 € ™ →';
+  // Each weight on two lines, the packaged font above the page's, for a person to compare
+  // (e2e-output/text-font-weights.png), and their widths, which must agree closely.
+  const widths = await page.evaluate(
+    async ({ packaged, sample }) => {
+      const board = document.createElement('div');
+      board.style.cssText =
+        'position:fixed;inset:0;z-index:99999;background:#fff;padding:12px;font-size:26px;line-height:1.6';
+      document.body.append(board);
+      const measured = {};
+      for (const [family, bytes] of Object.entries(packaged)) {
+        const face = new FontFace(
+          `Packaged ${family}`,
+          Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)),
+        );
+        document.fonts.add(await face.load());
+        measured[family] = [];
+        for (const shown of [`Packaged ${family}`, family]) {
+          await document.fonts.load(`26px "${shown}"`, sample);
+          const line = document.createElement('div');
+          line.style.fontFamily = `"${shown}", monospace`;
+          line.textContent = sample;
+          const span = document.createElement('span');
+          span.style.cssText = 'display:inline-block;white-space:nowrap';
+          span.append(line);
+          board.append(span, document.createElement('br'));
+          measured[family].push(span.getBoundingClientRect().width);
+        }
+      }
+      return measured;
+    },
+    { packaged, sample },
+  );
+  await j.screenshot('text-font-weights');
+  for (const [family, [before, after]] of Object.entries(widths)) {
+    assert.ok(Math.abs(after - before) / before < 0.02, `${family}: ${before} against ${after}`);
   }
   await j.finish();
 });

@@ -41,8 +41,10 @@ test('the production page through the relay: brotli, lasting caching, a service 
     assert.ok(page.headers.etag);
 
     const html = readFileSync(`${distDir}index.html`, 'utf8');
-    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-    assert.ok(scripts.length > 0);
+    const scripts = [
+      ...html.matchAll(/<script src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script">/g),
+    ].map((match) => match[1] ?? match[2]);
+    assert.ok(scripts.length > 1);
     for (const script of scripts) {
       const answer = await head(relay + script, brotli);
       assert.equal(answer.headers['content-encoding'], 'br', script);
@@ -52,7 +54,7 @@ test('the production page through the relay: brotli, lasting caching, a service 
         'gzip',
       );
     }
-    const font = /href="([^"]+InstrumentSans_400Regular[^"]+\.woff2)"/.exec(html)[1];
+    const font = /"(\/assets\/web-fonts\/InstrumentSans-latin-wght[^"]+\.woff2)"/.exec(html)[1];
     const fontAnswer = await head(relay + font, brotli);
     assert.equal(fontAnswer.headers['content-type'], 'font/woff2');
     assert.equal(fontAnswer.headers['cache-control'], immutable);
@@ -85,11 +87,16 @@ test('the menu draws with every font and picture after the cut-down, and again o
     (await j.appLog()).filter((entry) => entry.level === 'warn'),
     [],
   );
-  const faces = await page.evaluate(() =>
-    Object.fromEntries(
-      [...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]),
-    ),
-  );
+  // A family of several faces (the text font's Latin and Latin Extended parts) counts as loaded
+  // when one of them is; the menu's texts need the Latin one alone.
+  const faces = await page.evaluate(() => {
+    const status = {};
+    for (const face of document.fonts) {
+      const family = face.family.replace(/"/g, '');
+      if (status[family] !== 'loaded') status[family] = face.status;
+    }
+    return status;
+  });
   const { named, maps } = glyphsUsed();
   const drawnSets = Object.keys(named).filter((set) => named[set].size > 0);
   for (const family of [

@@ -28,9 +28,9 @@ test('the page asks for each file start-up waits for once, ahead of the script r
   );
   const startUp = fetched.filter((entry) => !entry.path.includes('@react-navigation'));
   const paths = startUp.map((entry) => entry.path);
-  // Four text fonts and the pictures too large to go inside the script (the icon fonts and the
-  // small pictures are in it), none of them fetched a second time.
-  const files = 4 + pictureFiles().length;
+  // The text font's Latin part and the pictures too large to go inside the script (the icon
+  // fonts and the small pictures are in it), none of them fetched a second time.
+  const files = 1 + pictureFiles().length;
   assert.equal(new Set(paths).size, files, paths.join('\n'));
   assert.equal(paths.length, files, paths.join('\n'));
   assert.ok(

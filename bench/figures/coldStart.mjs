@@ -23,17 +23,25 @@ async function coldLoad(browser, url, text) {
       timeout: 30_000,
       polling: 50,
     });
-    // Where the time went: the script run (it is deferred, so it ends with DOMContentLoaded),
-    // the fonts and pictures start-up waits for, and the first draw.
+    // Where the time went: the main script's arrival (its largest script), the fonts and
+    // pictures start-up waits for, and the first draw.
     return await page.evaluate((wanted) => {
       const drawn = window.__bench.seen[wanted];
       const navigation = performance.getEntriesByType('navigation')[0];
       const assets = performance
         .getEntriesByType('resource')
-        .filter((r) => /\.(ttf|woff2|png|jpe?g|gif|webp|avif)$/.test(r.name) && r.startTime < drawn);
+        .filter(
+          (r) => /\.(ttf|woff2|png|jpe?g|gif|webp|avif)$/.test(r.name) && r.startTime < drawn,
+        );
       return {
         drawn,
-        scriptDone: navigation.domContentLoadedEventEnd,
+        scriptArrived: performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js'))
+          .reduce((largest, r) => (r.encodedBodySize > largest.encodedBodySize ? r : largest), {
+            encodedBodySize: -1,
+            responseEnd: navigation.domContentLoadedEventEnd,
+          }).responseEnd,
         assetCount: assets.length,
         assetsFrom: assets.length ? Math.min(...assets.map((r) => r.startTime)) : NaN,
         assetsTo: assets.length ? Math.max(...assets.map((r) => r.responseEnd)) : NaN,
@@ -67,10 +75,10 @@ export async function coldStartRows() {
       const baseline = pick(results.baseline, 'drawn');
       const ratio = app / baseline;
       const phases =
-        `app: script done ${formatMs(pick(results.app, 'scriptDone'))}, ` +
+        `app: script arrived ${formatMs(pick(results.app, 'scriptArrived'))}, ` +
         `${pick(results.app, 'assetCount')} fonts and pictures ${formatMs(pick(results.app, 'assetsFrom'))}` +
         `–${formatMs(pick(results.app, 'assetsTo'))}, menu ${formatMs(app)}; ` +
-        `baseline: script done ${formatMs(pick(results.baseline, 'scriptDone'))}, drawn ${formatMs(baseline)}`;
+        `baseline: script arrived ${formatMs(pick(results.baseline, 'scriptArrived'))}, drawn ${formatMs(baseline)}`;
       return [
         {
           figure: '1 cold start to menu',

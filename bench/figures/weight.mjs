@@ -55,14 +55,20 @@ export function weighExport(root) {
   const gzip = js.reduce((total, f) => total + gzipSync(readFileSync(f.file)).length, 0);
   // The scripts the page itself names run at start; the rest are fetched when a screen opens.
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const atStart = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((m) => path.join(root, m[1]));
+  const atStart = [
+    ...page.matchAll(/<script src="\/([^"]+)"|<link rel="preload" href="\/([^"]+)" as="script">/g),
+  ].map((m) => path.join(root, m[1] ?? m[2]));
   const startBrotli = atStart.reduce(
     (total, file) => total + brotliCompressSync(readFileSync(file)).length,
     0,
   );
-  const textFonts = files.filter(
-    (f) => /\.(ttf|woff2)$/.test(f.file) && fontTable.includes(keyOf(f.file)),
-  );
+  // The web page's text font is one variable font in parts (assets/web-fonts/), in place of the
+  // four packaged fonts.
+  const webTextFonts = files.filter((f) => f.relative.startsWith('assets/web-fonts/'));
+  const textFonts =
+    webTextFonts.length > 0
+      ? webTextFonts
+      : files.filter((f) => /\.(ttf|woff2)$/.test(f.file) && fontTable.includes(keyOf(f.file)));
   // The web build sends pictures in their smallest form (assets/build/web-images/) and the
   // smallest inside the script; those count with the bytes the build put there.
   const pictureFiles = files.filter(
@@ -92,6 +98,10 @@ export function weighExport(root) {
     startBrotli,
     textFonts: sum(textFonts),
     textFontCount: textFonts.length,
+    textFontsWhole:
+      webTextFonts.length > 0
+        ? webTextFonts.some((f) => /-latin-/.test(f.relative))
+        : textFonts.length === 4,
     pictures: sum(pictures),
     pictureCount: pictures.length,
     largestPictures: [...pictures].sort((a, b) => b.bytes - a.bytes).slice(0, 3),
@@ -105,7 +115,7 @@ export function weightRows(appRoot, baselineRoot) {
   const baseline = weighExport(baselineRoot);
   const assets = app.textFonts + app.pictures;
   const gzipRatio = app.jsGzip / baseline.jsGzip;
-  const complete = app.textFontCount === 4 && app.pictureCount === 30;
+  const complete = app.textFontsWhole && app.pictureCount === 30;
   return [
     {
       figure: '2 JS raw',
@@ -140,10 +150,10 @@ export function weightRows(appRoot, baselineRoot) {
       target: '< 1 MB',
       met: complete && assets < megabyte,
       note:
-        `${app.textFontCount} text fonts ${formatBytes(app.textFonts)}, ${app.pictureCount} pictures ` +
+        `${app.textFontCount} text font files ${formatBytes(app.textFonts)}, ${app.pictureCount} pictures ` +
         `${formatBytes(app.pictures)}; largest: ` +
         app.largestPictures.map((f) => `${keyOf(f.file)} ${formatBytes(f.bytes)}`).join(', ') +
-        (complete ? '' : ' (expected 4 fonts and 30 pictures)'),
+        (complete ? '' : ' (expected the text font and 30 pictures)'),
     },
     {
       figure: '2 icon fonts (apart)',

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { deployWebExport } from './deployWebExport.mjs';
+import { webExportEnv } from './exportEnv.mjs';
 import { finishWebExport } from './finishWebExport.mjs';
 import { localRelay, sameOriginSettings } from './sameOrigin.mjs';
 import { emptySettings } from '../checks/buildSettings.mjs';
@@ -25,7 +26,7 @@ export async function buildWebExport(
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', build],
-    { cwd: root, stdio: 'inherit', env: { ...env, ...filled, EXPO_OFFLINE: '1' } },
+    { cwd: root, stdio: 'inherit', env: { ...env, ...webExportEnv, ...filled, EXPO_OFFLINE: '1' } },
   );
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
   const { preloads, worker, compressed } = await finishWebExport(build);

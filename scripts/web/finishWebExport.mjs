@@ -1,5 +1,5 @@
 // What a web export needs after `expo export`, in order: node scripts/web/finishWebExport.mjs [dist]
-// The later screens' shared script held back until the page has loaded, preload links for the
+// The first screen drawn into the page, the text font's faces, the later screens' shared script held back until the page has loaded, preload links for the
 // start-up files, the manifest and icons, the service worker (which lists
 // every file before it), then the brotli and gzip files of everything, the worker included.
 import path from 'node:path';
@@ -9,9 +9,13 @@ import { addAppManifest } from './appManifest.mjs';
 import { deferLaterScripts } from './laterScripts.mjs';
 import { precompress } from './precompress.mjs';
 import { addStartPreloads } from './preloadStartAssets.mjs';
+import { prerenderStart } from './prerenderStart.mjs';
 import { addServiceWorker } from './serviceWorker.mjs';
+import { addTextFontFaces } from './textFontFaces.mjs';
 
 export async function finishWebExport(distDir) {
+  prerenderStart(distDir);
+  await addTextFontFaces(distDir);
   deferLaterScripts(distDir);
   const preloads = addStartPreloads(distDir);
   await addAppManifest(distDir);

@@ -34,7 +34,11 @@ export function deferLaterScripts(distDir) {
     '        document.head.append(script);',
     '      });',
     '    window.laterScripts = () => (asked ??= load());',
-    "    addEventListener('load', () => window.laterScripts().catch(() => {}));",
+    // Asked for once the page has loaded and its main script has run (the page may run it after
+    // load); a screen opened before then asks for it itself.
+    "    addEventListener('load', () =>",
+    '      Promise.resolve(window.mainScriptRun).then(() => window.laterScripts().catch(() => {})),',
+    '    );',
     '  })();',
     '</script>',
   ]);

@@ -13,7 +13,8 @@ import { addToHead } from './files.mjs';
 const contentNamed = /(\.[0-9a-f]{32}(@\d+x)?\.\w+$)|(-[0-9a-f]{32}\.js$)/;
 
 export async function addServiceWorker(distDir) {
-  // Registered once the page has loaded and start-up has left the main thread idle, so that the
+  // Registered once the page has loaded, its main script has run and start-up has left the main
+  // thread idle, so that the
   // worker and its precache never compete with start-up for the wire or the processor. A page
   // that a worker drew asks for a newer worker at once; when the site no longer has one (404 or
   // 410: the export was removed or deployed without it) the page drops the worker and what it
@@ -21,7 +22,7 @@ export async function addServiceWorker(distDir) {
   // page it kept. Offline, nothing is dropped.
   addToHead(path.join(distDir, 'index.html'), 'service worker', [
     '<script>',
-    "  if ('serviceWorker' in navigator) addEventListener('load', () => {",
+    "  if ('serviceWorker' in navigator) addEventListener('load', () => Promise.resolve(window.mainScriptRun).then(() => {",
     '    const kept = navigator.serviceWorker.controller !== null;',
     '    const letGo = async () => {',
     "      const answer = await fetch('/sw.js', { cache: 'no-store' }).catch(() => null);",
@@ -41,7 +42,7 @@ export async function addServiceWorker(distDir) {
     '        .catch(letGo);',
     '    if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 10000 });',
     '    else setTimeout(register, 3000);',
-    '  });',
+    '  }));',
     '</script>',
   ]);
   for (const stale of fs.readdirSync(distDir).filter((name) => /^(sw|workbox-.*)\.js/.test(name))) {

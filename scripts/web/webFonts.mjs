@@ -1,13 +1,12 @@
-// Fonts for the web page, made from the packaged TTFs: node scripts/web/webFonts.mjs
+// Fonts for the web page: node scripts/web/webFonts.mjs
 //
-// The text fonts go to the browser as WOFF2 cut down to the characters a user can meet: every
-// character of the app's own code (its texts) and the Latin-1, Latin Extended-A and general
-// punctuation blocks, for lyrics in the picker's Latin-script languages; the browser draws any
-// other character (Cyrillic, Devanagari, CJK…) with a system font, as it does with the whole
-// font. The icon fonts are cut down to the glyphs the app's code names and go inside the script. Phones keep the TTFs. Metro swaps the
-// files in when it bundles for the web (metro.config.js), so the font tables and the icon
-// components stay as they are. The build fails when code names a glyph its icon set lacks, or
-// names one in a way this check cannot read.
+// The text fonts come with the page itself, as @font-face rules of the family's variable font
+// (scripts/web/textFontFaces.mjs), so the packaged TTFs the font table names stand for nothing on
+// the web and are left out of the export. The icon fonts are cut down to the glyphs the app's
+// code names and go inside the script. Phones keep the TTFs. Metro swaps the files in when it
+// bundles for the web (metro.config.js), so the font tables and the icon components stay as they
+// are. The build fails when code names a glyph its icon set lacks, or names one in a way this
+// check cannot read.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -105,32 +104,6 @@ export function glyphsUsed() {
   return { named, maps, problems: [...problems, ...checkGlyphs(named, maps)] };
 }
 
-// The OpenType features browsers apply to text on their own; the ones only a style could ask for
-// (small capitals, old-style figures, stylistic sets…) are never asked for by the app, and their
-// glyphs are left out.
-const textFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'dist', 'curs'];
-
-const textBlocks = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x100, 0x17f],
-  [0x2000, 0x206f],
-];
-
-// The characters the text fonts keep: the blocks above and whatever else the app's code holds.
-export function textFontCharacters(files) {
-  const kept = new Set();
-  for (const [first, last] of textBlocks) {
-    for (let code = first; code <= last; code++) kept.add(String.fromCodePoint(code));
-  }
-  for (const file of files) {
-    for (const character of fs.readFileSync(file, 'utf8')) {
-      if (character.codePointAt(0) >= 0xa0) kept.add(character);
-    }
-  }
-  return [...kept].sort().join('');
-}
-
 function digest(parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part);
@@ -149,12 +122,10 @@ export async function buildWebFonts() {
   if (problems.length > 0) throw new Error(`icon glyphs:\n  ${problems.join('\n  ')}`);
 
   const wanted = iconSets.map((set) => [set, [...named[set]].sort()]);
-  const textCharacters = textFontCharacters(sourceFiles(path.join(root, 'src')));
   const key = digest([
     fs.readFileSync(fileURLToPath(import.meta.url)),
     JSON.stringify(wanted),
-    textCharacters,
-    ...textFonts.map((file) => fs.readFileSync(file)),
+    textFonts.join('\n'),
     ...iconSets.map((set) => fs.readFileSync(iconFont(set))),
   ]);
   if (fs.existsSync(listFile)) {
@@ -169,17 +140,9 @@ export async function buildWebFonts() {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const swaps = {};
-  for (const file of textFonts) {
-    const out = path.join(outDir, path.basename(file, '.ttf') + '.woff2');
-    fs.writeFileSync(
-      out,
-      await subsetFont(fs.readFileSync(file), textCharacters, {
-        targetFormat: 'woff2',
-        keepFeatures: textFeatures,
-      }),
-    );
-    swaps[file] = out;
-  }
+  const onPage = path.join(outDir, 'textFontOnPage.js');
+  fs.writeFileSync(onPage, 'module.exports = null;\n');
+  for (const file of textFonts) swaps[file] = onPage;
   for (const [set, glyphs] of wanted) {
     // Browsers refuse a font without a single outline, and start-up loads every icon set: one
     // that the code does not draw keeps its first glyph.

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 
-import { textFontCharacters } from './webFonts.mjs';
+import { addTextFontFaces, charactersOf, inRange, textFamilies } from './textFontFaces.mjs';
 import { imagesDir, photoPsnr, psnr, smallestForm } from './webImages.mjs';
 
 // Every frame, as raw pixels with their alpha; a fully transparent pixel has no colour to see.
@@ -32,12 +33,36 @@ test('each picture goes to the web no larger, and draws the same', async () => {
   }
 });
 
-test('the text fonts keep the Latin blocks and every character of the app', () => {
-  const file = path.join(fs.mkdtempSync(path.join(tmpdir(), 'tunewise-fonts-')), 'Screen.tsx');
-  fs.writeFileSync(file, "const title = 'Ǆ Ω — “Tunewise” ★';");
-  const kept = new Set(textFontCharacters([file]));
-  for (const character of ['a', 'é', 'ß', 'Ł', 'ő', '’', '…', 'Ǆ', 'Ω', '★']) {
-    assert.ok(kept.has(character), character);
+test('the page font draws every character of each packaged weight, from a part that holds it', async (t) => {
+  const dist = fs.mkdtempSync(path.join(tmpdir(), 'tunewise-fonts-'));
+  t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<html><head>\n</head><body></body></html>');
+  const addresses = await addTextFontFaces(dist);
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  assert.ok(addresses.latin.startsWith('/assets/web-fonts/'), addresses.latin);
+
+  const faces = [...html.matchAll(/@font-face\{([^}]*)\}/g)].map(([, rule]) => ({
+    family: /font-family:"([^"]+)"/.exec(rule)[1],
+    file: path.join(dist, /src:url\(([^)]+)\)/.exec(rule)[1]),
+    range: /unicode-range:([^;}]+)/.exec(rule)[1],
+  }));
+  for (const { family } of textFamilies()) {
+    const packaged = fs.readFileSync(path.join('assets', 'fonts', `${family}.ttf`));
+    const own = faces.filter((face) => face.family === family);
+    const held = await Promise.all(
+      own.map(async (face) => {
+        const text = String.fromCodePoint(...charactersOf(packaged));
+        const sfnt = await subsetFont(fs.readFileSync(face.file), text, { targetFormat: 'sfnt' });
+        return charactersOf(sfnt);
+      }),
+    );
+    const lost = [...charactersOf(packaged)].filter(
+      (code) => !own.some((face, index) => inRange(face.range, code) && held[index].has(code)),
+    );
+    assert.deepEqual(
+      lost.map((code) => String.fromCodePoint(code)),
+      [],
+      family,
+    );
   }
-  for (const character of ['ạ', '€', 'Ж', 'अ', '中']) assert.ok(!kept.has(character), character);
 });

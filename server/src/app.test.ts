@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { serverRoot } from './settings/index.js';
 import { startRelay, tempFolder, type RelayUnderTest } from './testing/index.js';
@@ -21,6 +21,93 @@ async function get(
   const body = answer.rawPayload;
   return { status: answer.statusCode, headers: answer.headers, body, text: body.toString('utf8') };
 }
+
+type Response = { url: string; status: number; fromDiskCache?: boolean };
+type Finished = { requestId: string; encodedDataLength: number };
+
+// What the page's video cost a start: the bytes each answer carried and where it came from.
+async function videoStart(page: Page, cdp: CDPSession, url: string) {
+  const answers: { status: number; bytes: number; cached: boolean }[] = [];
+  const requests = new Map<string, (typeof answers)[number]>();
+  const onResponse = ({ requestId, response }: { requestId: string; response: Response }) => {
+    if (!response.url.endsWith('/media/promo.mp4')) return;
+    const answer = { status: response.status, bytes: 0, cached: response.fromDiskCache === true };
+    requests.set(requestId, answer);
+    answers.push(answer);
+  };
+  const onFinished = ({ requestId, encodedDataLength }: Finished) => {
+    const answer = requests.get(requestId);
+    if (answer) answer.bytes = encodedDataLength;
+  };
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
+  await page.goto(url);
+  // Written as page text, since the relay is compiled without the browser's types.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const element = document.getElementById('promo');
+    element.addEventListener('error', () => reject(new Error('media error ' + element.error.code)));
+    element.play().catch(reject);
+    const check = () => (element.currentTime > 0.5 ? resolve() : requestAnimationFrame(check));
+    check();
+  })`);
+  await page.waitForLoadState('networkidle');
+  cdp.off('Network.responseReceived', onResponse);
+  cdp.off('Network.loadingFinished', onFinished);
+  return answers;
+}
+
+describe('the promotion video across starts', () => {
+  let relay: RelayUnderTest;
+  let mediaDir: string;
+  before(async () => {
+    const webDir = tempFolder('web');
+    mediaDir = tempFolder('media');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Tunewise</title><video id="promo" src="/media/promo.mp4" muted playsinline></video>',
+    );
+    fs.copyFileSync(path.join(serverRoot, 'media', 'promo.mp4'), path.join(mediaDir, 'promo.mp4'));
+    // Written an hour ago, as a deployed video is: a browser takes a modification time of the
+    // last minute as no validator.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(path.join(mediaDir, 'promo.mp4'), hourAgo, hourAgo);
+    relay = await startRelay({ WEB_DIR: webDir, MEDIA_DIR: mediaDir });
+  });
+  after(() => relay.close());
+
+  it(
+    'is kept by the browser for the next start, and a changed video reaches that start',
+    { skip: !fs.existsSync(chromiumPath) && 'no Chromium here' },
+    async () => {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const page = await browser.newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        const fetched = (answers: { bytes: number }[]) =>
+          answers.reduce((sum, answer) => sum + answer.bytes, 0);
+
+        const first = await videoStart(page, cdp, relay.url + '/');
+        assert.ok(fetched(first) >= video.length, JSON.stringify(first));
+        const second = await videoStart(page, cdp, relay.url + '/');
+        assert.ok(fetched(second) < 2000, JSON.stringify(second));
+
+        // A new video under the same name, as a new deploy writes it.
+        const changed = Buffer.concat([video, Buffer.alloc(4096)]);
+        fs.writeFileSync(path.join(mediaDir, 'promo.mp4'), changed);
+        const minutesAgo = new Date(Date.now() - 600_000);
+        fs.utimesSync(path.join(mediaDir, 'promo.mp4'), minutesAgo, minutesAgo);
+        const third = await videoStart(page, cdp, relay.url + '/');
+        assert.ok(fetched(third) >= video.length, JSON.stringify(third));
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+});
 
 describe('relay pages, media and health', () => {
   let relay: RelayUnderTest;

@@ -17,7 +17,8 @@ type Props = {
   queryClient: QueryClient;
   onLayout?: () => void;
   metrics?: Metrics | null;
-  /** Drawn beside the navigator, inside every provider (tests place probes there). */
+  /** Drawn beside the navigator, inside every provider (the root notes the first draw there; tests
+   * place probes there). */
   extra?: ReactNode;
 };
 

@@ -1,26 +1,34 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { log } from '@/config/log';
 import { installFocusRing } from '@/screens/access/focusRing';
 import { queryClient } from '@/services/queryClient';
-import { cacheAssetsAsync, fontTable } from '@/theme/assets';
+import { cacheAssetsAsync } from '@/theme/assets';
+import { loadTextFonts } from '@/theme/textFonts';
 
 import { AppLayers } from './AppLayers';
 import { installNotificationRule } from './notificationRule';
+import { StartSplash } from './StartSplash';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn(error));
 installNotificationRule();
 installFocusRing();
 
+// Drawn beside the navigator, so it first runs in the commit that draws the first screen.
+function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 export function Root() {
   const [assetsPrepared, setAssetsPrepared] = useState(false);
   const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [layersDrawn, setLayersDrawn] = useState(false);
   const ready = assetsPrepared && fontsLoaded;
 
   useEffect(() => {
-    Font.loadAsync(fontTable).then(
+    loadTextFonts().then(
       () => setFontsLoaded(true),
       (error: unknown) => {
         // A missing text font must not hold the splash for good: draw with the platform font.
@@ -36,7 +44,21 @@ export function Root() {
   const hideSplash = useCallback(() => {
     SplashScreen.hideAsync().catch((error: unknown) => log.warn(error));
   }, []);
+  const layersShown = useCallback(() => setLayersDrawn(true), []);
 
-  if (!ready) return null;
-  return <AppLayers queryClient={queryClient} onLayout={hideSplash} />;
+  // The web page's own splash (nothing on phones) stays over the layers until they draw the first
+  // screen (the store draws nothing until it has loaded), so no frame shows neither. It keeps its
+  // place in the tree, so the page's pre-drawn copy of it is taken over rather than drawn anew.
+  return (
+    <>
+      {ready ? (
+        <AppLayers
+          queryClient={queryClient}
+          onLayout={hideSplash}
+          extra={<WhenDrawn onDrawn={layersShown} />}
+        />
+      ) : null}
+      {layersDrawn ? null : <StartSplash />}
+    </>
+  );
 }

@@ -32,7 +32,10 @@ export async function mediaFiles(app: FastifyInstance, options: MediaOptions) {
     index: false,
     dotfiles: 'ignore',
     allowedPath: (pathname, root) => insideFolder(String(root), pathname),
-    // The video never changes under one name, but a new build may replace it.
-    maxAge: '1h',
+    // Kept by the browser but checked at each start against its validators (ETag, Last-Modified):
+    // an unchanged video costs a 304, and one a new deploy replaced under the same name is
+    // fetched at the next start.
+    cacheControl: false,
+    setHeaders: (reply) => reply.setHeader('cache-control', 'no-cache'),
   });
 }
