@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { navigationRef } from '@/routing/navigationRef';
-import type { RootParamList } from '@/routing/routes';
+import { screens, screensOf, type RootParamList } from '@/routing/routes';
 
 import { tabTitle } from './documentTitle';
 import { laterScreens } from './laterScreens';
@@ -23,11 +23,14 @@ export function RootAppNavigator() {
       documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
     >
       <RootStack.Navigator initialRouteName="StackNavigator" screenOptions={pageOptions}>
-        <RootStack.Screen
-          name="WelcomeScreen"
-          getComponent={laterScreens.WelcomeScreen}
-          options={{ title: 'Welcome' }}
-        />
+        {screensOf('root').map((name) => (
+          <RootStack.Screen
+            key={name}
+            name={name}
+            getComponent={laterScreens[name]}
+            options={{ title: screens[name].title }}
+          />
+        ))}
         <RootStack.Screen name="StackNavigator" component={StackNavigator} />
       </RootStack.Navigator>
     </NavigationContainer>

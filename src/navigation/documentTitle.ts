@@ -1,19 +1,9 @@
-import type { RouteName } from '@/routing/routes';
+import { screens, type ScreenName } from '@/routing/routes';
 
-// What the browser tab says on each page: the page's purpose in words, not its route title.
-export const tabTitles: Record<RouteName, string> = {
-  MenuScreen: 'Tunewise',
-  ResultScreen: 'Your song',
-  OriginalScreen: 'Lyrics from scratch',
-  ConfirmScreen: 'Confirm your request',
-  HelpScreen: 'Help and feedback',
-  FromTextScreen: 'Lyrics from a story or text',
-  ParodyScreen: 'Parody lyrics',
-  ConvertSongScreen: 'Convert lyrics to a song',
-  WelcomeScreen: 'Welcome to Tunewise',
-  StackNavigator: 'Tunewise',
-};
+const isScreen = (name: string): name is ScreenName => Object.hasOwn(screens, name);
 
+// What the browser tab says on each page (the table's tab titles); the inner stack's own route,
+// or a name the table does not know, gives the app's name.
 export function tabTitle(route: { name: string } | undefined): string {
-  return (route && tabTitles[route.name as RouteName]) ?? 'Tunewise';
+  return route && isScreen(route.name) ? screens[route.name].tabTitle : 'Tunewise';
 }

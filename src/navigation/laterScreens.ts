@@ -8,9 +8,10 @@ import { ParodyScreen } from '@/screens/ParodyScreen';
 import { ResultScreen } from '@/screens/ResultScreen';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
 
-// The screens not drawn at start, handed to the navigator when first opened. On a phone they are
-// in the one bundle (with Metro's inline requires their modules run only then); the web page
-// fetches each one's code when it is first opened (laterScreens.web.ts).
+// The code of each page not drawn at start (the table of pages is routing/routes.ts), handed to
+// its navigator when first opened. On a phone it is in the one bundle (with Metro's inline
+// requires its module runs only then); the web page fetches it when the page is first opened
+// (laterScreens.web.ts), so each platform names the module its own way.
 export const laterScreens: LaterScreens = {
   ResultScreen: () => ResultScreen,
   OriginalScreen: () => OriginalScreen,

@@ -6,6 +6,7 @@ import { openInnerRoute } from '@/routing/openRoute';
 import { pointAtFake, withFakeServices } from '@/testing/fakeServicesJest';
 import { renderApp } from '@/testing/renderApp';
 
+import { tabTitle } from './documentTitle';
 import { linkPrefix, makeLinking } from './linking';
 
 const services = withFakeServices();
@@ -24,6 +25,43 @@ describe('routes', () => {
     ]);
     expect(app.currentRoute()).toBe('MenuScreen');
   });
+
+  it('gives each navigator every page of the table, in its order', async () => {
+    await renderApp();
+    expect(navigationRef.getRootState()?.routeNames).toEqual(['WelcomeScreen', 'StackNavigator']);
+    expect(navigationRef.getRootState()?.routes[0]?.state?.routeNames).toEqual([
+      'MenuScreen',
+      'ResultScreen',
+      'OriginalScreen',
+      'ConfirmScreen',
+      'HelpScreen',
+      'FromTextScreen',
+      'ParodyScreen',
+      'ConvertSongScreen',
+    ]);
+  });
+
+  it.each([
+    ['MenuScreen', 'Menu', 'Tunewise'],
+    ['ConfirmScreen', 'Confirm', 'Confirm your request'],
+    ['ConvertSongScreen', 'ConvertSong', 'Convert lyrics to a song'],
+    ['WelcomeScreen', 'Welcome', 'Welcome to Tunewise'],
+  ] as const)('titles %s "%s" in its navigator and "%s" in the tab', async (name, title, tab) => {
+    await renderApp();
+    await act(() =>
+      name === 'WelcomeScreen' ? navigationRef.navigate(name) : openInnerRoute(name),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+    expect(tabTitle(navigationRef.getCurrentRoute())).toBe(tab);
+  });
+
+  it.each(['StackNavigator', 'toString', 'SongScreen'])(
+    'gives the tab of %s the app name',
+    (name) => {
+      expect(tabTitle({ name })).toBe('Tunewise');
+    },
+  );
 
   it('goes back to a page already on the stack instead of opening a second one', async () => {
     const app = await renderApp();
