@@ -36,6 +36,6 @@ export async function mediaFiles(app: FastifyInstance, options: MediaOptions) {
     // an unchanged video costs a 304, and one a new deploy replaced under the same name is
     // fetched at the next start.
     cacheControl: false,
-    setHeaders: (reply) => reply.setHeader('cache-control', 'no-cache'),
+    setHeaders: (reply) => reply.header('cache-control', 'no-cache'),
   });
 }
