@@ -127,6 +127,9 @@ describe('relay pages, media and health', () => {
     assert.equal(whole.status, 200);
     assert.equal(whole.headers['content-type'], 'video/mp4');
     assert.equal(whole.headers['accept-ranges'], 'bytes');
+    // Kept by the browser, and checked against its validator at each start.
+    assert.equal(whole.headers['cache-control'], 'no-cache');
+    assert.ok(whole.headers.etag);
     assert.deepEqual(whole.body, video);
 
     const part = await get(relay, '/media/promo.mp4', { range: 'bytes=100-1099' });
