@@ -1,6 +1,5 @@
 import { Breakpoints } from './breakpoints';
 import { create } from './create';
-import { spacing } from './spacing';
 import { from } from './styleTypes';
 import type { Theme } from './theme';
 
@@ -355,7 +354,7 @@ export const ViewStyles = (theme: Theme) => {
     },
     'Option Buttons Container': { style: optionButtons },
     'Result Option Buttons': {
-      style: { ...optionButtons, columnGap: from(Tablet, spacing.xxs) },
+      style: { ...optionButtons, columnGap: from(Tablet, 4) },
     },
     'Medium Button Option': { style: mediumButtonOption },
     'Option Button Row': { style: { ...mediumButtonOption, flexShrink: 1 } },
