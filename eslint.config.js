@@ -37,6 +37,17 @@ const unnamedPicture = {
     'A picture without an accessible name is decorative: draw it with DecorativeImage (src/screens/frame/DecorativeImage).',
 };
 
+// A fixed look is a named entry of its family; the third argument of `style(Family, 'Name', …)`
+// is another entry's name or run-time values made with `runtime({ … })`, never a literal object.
+const styleCall =
+  ":matches(CallExpression[callee.property.name='style'], CallExpression[callee.name='style'])";
+const styleMessage =
+  "A fixed look is a named entry of its family (src/theme/*Styles.ts); values known only while drawing go through runtime({ … }) from '@/theme/runtime'.";
+const literalStyleExtras = [
+  `${styleCall} > ObjectExpression.arguments:nth-child(3)`,
+  `${styleCall} > :matches(ConditionalExpression, LogicalExpression).arguments:nth-child(3) > ObjectExpression`,
+].map((selector) => ({ selector, message: styleMessage }));
+
 // The folder order on each side, lowest first (README "Layout", server/RELAY.md "Where the
 // code is"): a folder imports only folders on the layers below its own, and only tests import
 // the test helpers.
@@ -166,7 +177,7 @@ module.exports = defineConfig([
     plugins: { 'react-native': reactNative },
     rules: {
       'no-restricted-imports': ['error', { paths: touchables, patterns: [climbing] }],
-      'no-restricted-syntax': ['error', pressableText, unnamedPicture],
+      'no-restricted-syntax': ['error', pressableText, unnamedPicture, ...literalStyleExtras],
       // Looks are named entries of the style families, resolved with useStyler.
       'react-native/no-inline-styles': 'error',
     },
@@ -177,10 +188,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/frame/TextLink.tsx'],
-    rules: { 'no-restricted-syntax': ['error', unnamedPicture] },
+    rules: { 'no-restricted-syntax': ['error', unnamedPicture, ...literalStyleExtras] },
   },
   {
     files: ['src/screens/frame/DecorativeImage.tsx'],
-    rules: { 'no-restricted-syntax': ['error', pressableText] },
+    rules: { 'no-restricted-syntax': ['error', pressableText, ...literalStyleExtras] },
   },
 ]);

@@ -22,6 +22,10 @@ type Call = {
   names: readonly string[] | null;
 };
 
+type Family = ((theme: unknown) => { [name: string]: { style: object } | undefined }) & {
+  name: string;
+};
+
 const recorder = globalThis as { __styleCalls?: Call[] | null };
 
 jest.mock('@/theme/useStyler', () => {
@@ -36,13 +40,15 @@ jest.mock('@/theme/useStyler', () => {
       const styler = actual.useStyler();
       return {
         ...styler,
-        style(family: { name: string }, name: string, extra?: object, names?: readonly string[]) {
+        style(family: Family, name: string, extra?: object | string, names?: readonly string[]) {
           const calls = (globalThis as { __styleCalls?: Call[] | null }).__styleCalls;
+          // An addition named by its entry is recorded as that entry's style.
+          const addition = typeof extra === 'string' ? family(styler.theme)[extra]?.style : extra;
           calls?.push({
             route: route?.name ?? null,
             family: family.name,
             name,
-            extra: extra === undefined ? null : encode(extra),
+            extra: addition === undefined ? null : encode(addition),
             names: names ?? null,
           });
           return styler.style(family, name, extra, names);

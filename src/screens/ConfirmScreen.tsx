@@ -14,7 +14,6 @@ import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 import { Breakpoints, shortWindowHeight } from '@/theme/breakpoints';
 import { ImageStyles } from '@/theme/ImageStyles';
-import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
@@ -45,7 +44,6 @@ export function ConfirmScreen() {
   const [failure, setFailure] = useState<ChatFailure | null>(null);
   const latestRun = useRef(0);
   const s = useStyler();
-  const { colors } = s.theme;
   // A phone held sideways would leave the summary a strip under a fixed pair: the pair follows
   // the summary in the body instead, and the body shows that it scrolls.
   const pairInBody = useWindowDimensions().height < shortWindowHeight;
@@ -111,7 +109,6 @@ export function ConfirmScreen() {
   // Stacked, "Yes" is on top; side by side, on the right. The pair is written in the order it
   // reads, left to right, so that Tab and a screen reader meet "No" first where it stands first.
   const buttonPair = s.width >= Breakpoints.Tablet ? [no, yes] : [yes, no];
-  const inReadingOrder = { flexDirection: from(Breakpoints.Tablet, 'row') } as const;
 
   return (
     <ScreenContainer>
@@ -123,27 +120,17 @@ export function ConfirmScreen() {
             heading="This is what I’ll be generating for you, is it ok?"
           />
           <View style={s.style(ViewStyles, 'Prompt Text Container')}>
-            <Text
-              testID="requestSummary"
-              style={s.style(TextStyles, 'Body 2', {
-                fontSize: from(Breakpoints.Tablet, 18),
-                lineHeight: from(Breakpoints.Tablet, 26),
-              })}
-            >
+            <Text testID="requestSummary" style={s.style(TextStyles, 'Request Summary')}>
               {summary}
             </Text>
           </View>
           {pairInBody ? (
-            <View style={s.style(ViewStyles, 'Bottom Buttons Pair Container', inReadingOrder)}>
-              {buttonPair}
-            </View>
+            <View style={s.style(ViewStyles, 'Bottom Buttons Pair In Order')}>{buttonPair}</View>
           ) : null}
         </View>
       </PlainBody>
       {pairInBody ? null : (
-        <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed', inReadingOrder)}>
-          {buttonPair}
-        </View>
+        <View style={s.style(ViewStyles, 'Bottom Buttons Pair Fixed In Order')}>{buttonPair}</View>
       )}
       <FullScreenSheet
         name={heading}
@@ -162,11 +149,7 @@ export function ConfirmScreen() {
           />
         )}
         {waited ? <WaitedLine text={waited} /> : null}
-        {failure ? null : (
-          <Text style={s.style(TextStyles, 'Body 2', { color: colors.tunewise_mediumGrey })}>
-            {nextPageNote}
-          </Text>
-        )}
+        {failure ? null : <Text style={s.style(TextStyles, 'Next Page Note')}>{nextPageNote}</Text>}
         <BottomButton
           label="Stop generating"
           image={imageTable.TunewiseStop}

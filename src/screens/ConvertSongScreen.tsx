@@ -166,7 +166,7 @@ export function ConvertSongScreen() {
             <BottomButton
               label="Convert lyrics"
               image={imageTable.TunewiseGenerate}
-              textLook="H4"
+              textLook="Small Fill Button Label"
               disabled={fieldText === ''}
               onPress={convertLyrics}
               buttonRef={convertButton}
@@ -215,7 +215,7 @@ function DoneStatus({ lineRef }: StatusProps) {
         {...statusProps}
         {...focusTargetProps}
         ref={lineRef}
-        style={s.style(TextStyles, 'H6', { color: s.theme.colors.tunewise_white })}
+        style={s.style(TextStyles, 'Done Line')}
       >
         {doneText}
       </Text>
@@ -232,8 +232,7 @@ function GeneratorButton(props: GeneratorButtonProps) {
       pressableLook="Generator Button Pressable"
       look="Generation Button View"
       imageLook="Generation Button Image"
-      textLook="H4"
-      textExtra={{ textAlign: 'left' }}
+      textLook="Generator Button Label"
     />
   );
 }

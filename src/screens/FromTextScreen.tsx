@@ -86,13 +86,7 @@ export function FromTextScreen() {
           placeholder="Type or paste your story or text here"
           look="Input Area Medium"
         />
-        {roomLeft ? (
-          <Text
-            style={s.style(TextStyles, 'Body 6', { color: s.theme.colors.tunewise_mediumGrey })}
-          >
-            {roomLeft}
-          </Text>
-        ) : null}
+        {roomLeft ? <Text style={s.style(TextStyles, 'Room Left')}>{roomLeft}</Text> : null}
         <RequestPicker kind="chords" value={chords} onValueChange={setChords} />
         <TabwrightLine clearsError="beforeOpening" />
         <RequestPicker kind="key" value={key} onValueChange={setKey} />

@@ -13,7 +13,6 @@ import { Breakpoints } from '@/theme/breakpoints';
 import { IconStyles } from '@/theme/IconStyles';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
-import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type Styler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
@@ -122,7 +121,7 @@ export function MenuScreen() {
 
   return (
     <ScreenContainer>
-      <Banner pressableExtra={{ marginBottom: 44 }} />
+      <Banner pressableLook="Menu Banner Pressable" />
       <PlainBody>
         <View
           {...heading}
@@ -134,7 +133,7 @@ export function MenuScreen() {
           <DecorativeImage
             source={imageTable.TwLitePosH}
             resizeMode="contain"
-            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+            style={s.style(ImageStyles, 'Menu Logo Image Tall')}
           />
         </View>
         <View style={s.style(ViewStyles, 'Menu Block Menu')}>
@@ -168,12 +167,7 @@ export function MenuScreen() {
             </PressableArea>
           </View>
         ) : null}
-        <Text
-          testID="menuHelpText"
-          style={s.style(TextStyles, 'Body 6', {
-            width: ['90%', from(Breakpoints.Tablet, '80%'), from(Breakpoints.Laptop, '75%')],
-          })}
-        >
+        <Text testID="menuHelpText" style={s.style(TextStyles, 'Menu Help')}>
           {helpText}
           <TextLink label="Send me an email here." onPress={openHelp} />
         </Text>

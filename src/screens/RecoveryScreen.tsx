@@ -12,6 +12,7 @@ import { ViewStyles } from '@/theme/ViewStyles';
 import { announce } from './access/announce';
 import { BottomButton } from './frame/BottomButton';
 import { DecorativeImage } from './frame/DecorativeImage';
+import { HeadingPair } from './frame/HeadingPair';
 import { PlainBody } from './frame/PlainBody';
 import { ScreenContainer } from './frame/ScreenContainer';
 
@@ -30,6 +31,7 @@ export function RecoveryScreen({ onBackToMenu }: { onBackToMenu: () => void }) {
   const s = useStyler();
   const heading = useRef<HostInstance | null>(null);
   const runsAsWebPage = Platform.OS === 'web';
+  const headingFocus = { ref: heading, ...(runsAsWebPage ? { tabIndex: -1 as const } : {}) };
 
   useEffect(() => {
     announce(`${recoveryTexts.kicker}. ${recoveryTexts.heading}.`);
@@ -43,21 +45,13 @@ export function RecoveryScreen({ onBackToMenu }: { onBackToMenu: () => void }) {
           <DecorativeImage
             source={imageTable.TwLitePosH}
             resizeMode="contain"
-            style={s.style(ImageStyles, 'Menu Logo Image', { height: 85 })}
+            style={s.style(ImageStyles, 'Menu Logo Image Tall')}
           />
-          <View style={s.style(ViewStyles, 'Heading Pair')}>
-            <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
-              {recoveryTexts.kicker}
-            </Text>
-            <Text
-              ref={heading}
-              {...(runsAsWebPage ? { tabIndex: -1 } : {})}
-              accessibilityRole="header"
-              style={s.style(TextStyles, 'H1', { marginTop: 8 })}
-            >
-              {recoveryTexts.heading}
-            </Text>
-          </View>
+          <HeadingPair
+            kicker={recoveryTexts.kicker}
+            heading={recoveryTexts.heading}
+            focus={headingFocus}
+          />
           <View style={s.style(ViewStyles, 'Prompt Text Container')}>
             <Text style={s.style(TextStyles, 'Body 2')}>
               {runsAsWebPage ? recoveryTexts.web : recoveryTexts.phone}

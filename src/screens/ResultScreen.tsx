@@ -7,11 +7,9 @@ import { openWebPage } from '@/services/browser';
 import { copyToClipboard } from '@/services/clipboard';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
-import { Breakpoints } from '@/theme/breakpoints';
 import { DividerStyles } from '@/theme/DividerStyles';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
-import { from } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type StyleName, type Styler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
@@ -45,7 +43,6 @@ function OptionButton({
   locked = false,
   onPress,
 }: OptionButtonProps) {
-  const { colors } = s.theme;
   return (
     <PressableArea
       accessibilityRole="button"
@@ -55,15 +52,13 @@ function OptionButton({
       style={s.style(PressableStyles, 'Option Button Pressable')}
     >
       <View style={s.style(ViewStyles, locked ? 'Opton Button Disabled' : 'Option Button Fill')}>
-        <View style={s.style(ViewStyles, 'Medium Button Option', { flexShrink: 1 })}>
+        <View style={s.style(ViewStyles, 'Option Button Row')}>
           <DecorativeImage
             source={image}
             resizeMode="contain"
             style={s.style(ImageStyles, imageStyle)}
           />
-          <Text style={s.style(TextStyles, 'H6', { color: colors.tunewise_white, flexShrink: 1 })}>
-            {label}
-          </Text>
+          <Text style={s.style(TextStyles, 'Option Button Label')}>{label}</Text>
         </View>
         {locked ? <LockBadge look="Lock Label Result" /> : null}
       </View>
@@ -77,7 +72,6 @@ export function ResultScreen() {
   const openRoute = useOpenRoute();
   const reportFailure = useReportFailure();
   const s = useStyler();
-  const { colors } = s.theme;
   const heading = useHeadingFocus();
 
   const openProductSite = () =>
@@ -105,7 +99,7 @@ export function ResultScreen() {
           <Text
             {...heading}
             accessibilityRole="header"
-            style={s.style(TextStyles, 'H4', { color: colors.tunewise_darkBlue })}
+            style={s.style(TextStyles, 'Result Heading')}
           >
             Here&apos;s your song
           </Text>
@@ -114,7 +108,7 @@ export function ResultScreen() {
             // An empty title is no heading.
             accessibilityRole={values.lyricsTitle === '' ? undefined : 'header'}
             aria-level={2}
-            style={s.style(TextStyles, 'H1', { color: colors.tunewise_mediumGrey })}
+            style={s.style(TextStyles, 'Lyrics Title')}
           >
             {values.lyricsTitle}
           </Text>
@@ -126,12 +120,7 @@ export function ResultScreen() {
         </View>
         <View style={s.style(ViewStyles, 'Content Column')}>
           <View style={s.style(DividerStyles, 'Divider Line')} />
-          <View
-            testID="optionButtons"
-            style={s.style(ViewStyles, 'Option Buttons Container', {
-              columnGap: from(Breakpoints.Tablet, 4),
-            })}
-          >
+          <View testID="optionButtons" style={s.style(ViewStyles, 'Result Option Buttons')}>
             <OptionButton
               s={s}
               label="Save to library"

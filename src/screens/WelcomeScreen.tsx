@@ -31,7 +31,7 @@ export function WelcomeScreen() {
         style={s.style(ImageStyles, 'Background Image')}
       />
       <View style={s.style(ViewStyles, 'Start Content')}>
-        <Text style={s.style(TextStyles, 'H1', { color: colors.tunewise_blue60 })}>Welcome to</Text>
+        <Text style={s.style(TextStyles, 'Welcome Heading')}>Welcome to</Text>
         <Image
           source={imageTable.TwLiteNegV}
           resizeMode="cover"
@@ -42,21 +42,9 @@ export function WelcomeScreen() {
           accessibilityRole="button"
           accessibilityLabel="Start"
           onPress={startApp}
-          style={s.style(ViewStyles, 'Start Button Container', {
-            width: undefined,
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: colors.tunewise_blue20,
-            borderRadius: 8,
-            paddingVertical: 12,
-            paddingHorizontal: 24,
-          })}
+          style={s.style(ViewStyles, 'Start Button')}
         >
-          <Text
-            style={s.style(TextStyles, 'H3', { color: colors.tunewise_darkBlue, marginRight: 6 })}
-          >
-            Start
-          </Text>
+          <Text style={s.style(TextStyles, 'Start Label')}>Start</Text>
           <AntDesign
             {...s.settings(IconStyles, 'Icon 20')}
             name="arrow-right"

@@ -5,6 +5,14 @@ import type { Theme } from './theme';
 
 const square = (size: number) => ({ width: size, height: size });
 
+const menuLogo = {
+  height: 55,
+  width: ['100%', from(Breakpoints.Tablet, 280)],
+  minWidth: 150,
+  maxWidth: 240,
+  marginBottom: [50, from(Breakpoints.Tablet, 140)],
+};
+
 export const ImageStyles = (theme: Theme) =>
   create({
     'Top Button Image': { style: square(28) },
@@ -24,15 +32,9 @@ export const ImageStyles = (theme: Theme) =>
     'Generation Button Image': { style: square(16) },
     'Processing Image': { style: square(30) },
     'Generating Animation Image': { style: square(160) },
-    'Menu Logo Image': {
-      style: {
-        height: 55,
-        width: ['100%', from(Breakpoints.Tablet, 280)],
-        minWidth: 150,
-        maxWidth: 240,
-        marginBottom: [50, from(Breakpoints.Tablet, 140)],
-      },
-    },
+    'Menu Logo Image': { style: menuLogo },
+    // The logo as the menu and the recovery page draw it.
+    'Menu Logo Image Tall': { style: { ...menuLogo, height: 85 } },
     'Splash Logo Image': { style: square(220) },
     'Background Image': {
       style: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.8 },

@@ -10,6 +10,10 @@ export const PressableStyles = (_theme: Theme) =>
     'Banner Pressable': {
       style: { width: '100%', alignItems: 'center', marginBottom: from(Tablet, 52) },
     },
+    // The menu's banner: 44 below it on phones, the 52 of "Banner Pressable" from Tablet.
+    'Menu Banner Pressable': {
+      style: { width: '100%', alignItems: 'center', marginBottom: [44, from(Tablet, 52)] },
+    },
     'Bottom Button Modal': {
       style: { width: '100%', alignItems: 'center', marginTop: [24, from(Tablet, 32)] },
     },

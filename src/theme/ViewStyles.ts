@@ -63,6 +63,31 @@ export const ViewStyles = (theme: Theme) => {
     justifyContent: 'center',
   };
 
+  const pairFixed = {
+    width: '100%',
+    height: [144, from(Laptop, 140)],
+    flexDirection: ['column', from(Tablet, 'row-reverse')],
+    flexWrap: from(Tablet, 'wrap'),
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignContent: from(Tablet, 'center'),
+    rowGap: 4,
+    columnGap: from(Tablet, 16),
+    paddingHorizontal: 12,
+    backgroundColor: colors.tunewise_background,
+  };
+  const pairContainer = {
+    width: '100%',
+    flexDirection: ['column', from(Tablet, 'row-reverse')],
+    flexWrap: from(Tablet, 'wrap'),
+    justifyContent: 'center',
+    alignItems: 'center',
+    rowGap: 4,
+    columnGap: from(Tablet, 16),
+  };
+  const mediumButtonOption = { ...centredRow, columnGap: 8 };
+  const optionButtons = { ...wrappingRow, marginTop: 8, marginBottom: 24 };
+
   return create({
     'Top Section': {
       style: {
@@ -118,20 +143,12 @@ export const ViewStyles = (theme: Theme) => {
       style: { ...bottomButton, backgroundColor: colors.tunewise_blue },
     },
     'Bottom Button Outline': { style: bottomButtonOutline },
-    'Bottom Buttons Pair Fixed': {
-      style: {
-        width: '100%',
-        height: [144, from(Laptop, 140)],
-        flexDirection: ['column', from(Tablet, 'row-reverse')],
-        flexWrap: from(Tablet, 'wrap'),
-        justifyContent: 'center',
-        alignItems: 'center',
-        alignContent: from(Tablet, 'center'),
-        rowGap: 4,
-        columnGap: from(Tablet, 16),
-        paddingHorizontal: 12,
-        backgroundColor: colors.tunewise_background,
-      },
+    // A button that is switched off, laid over its look.
+    'Dimmed Button': { style: { opacity: 0.8 } },
+    'Bottom Buttons Pair Fixed': { style: pairFixed },
+    // From Tablet the pair is written in the order it reads, left to right.
+    'Bottom Buttons Pair Fixed In Order': {
+      style: { ...pairFixed, flexDirection: ['column', from(Tablet, 'row')] },
     },
     // One line high; a longer failure of the screen's own takes a second line rather than
     // running over the field above.
@@ -335,14 +352,12 @@ export const ViewStyles = (theme: Theme) => {
         justifyContent: from(Laptop, 'center'),
       },
     },
-    'Option Buttons Container': {
-      style: {
-        ...wrappingRow,
-        marginTop: 8,
-        marginBottom: 24,
-      },
+    'Option Buttons Container': { style: optionButtons },
+    'Result Option Buttons': {
+      style: { ...optionButtons, columnGap: from(Tablet, 4) },
     },
-    'Medium Button Option': { style: { ...centredRow, columnGap: 8 } },
+    'Medium Button Option': { style: mediumButtonOption },
+    'Option Button Row': { style: { ...mediumButtonOption, flexShrink: 1 } },
     'Option Button Fill': { style: { ...optionButton, backgroundColor: colors.tunewise_blue } },
     'Opton Button Disabled': {
       style: { ...optionButton, backgroundColor: colors.tunewise_blue60 },
@@ -399,8 +414,16 @@ export const ViewStyles = (theme: Theme) => {
     'Status Message view': {
       style: { ...column, height: 30, justifyContent: 'center', marginVertical: 15 },
     },
-    'Start Button Container': {
-      style: { ...centredRow, width: 90 },
+    'Start Button Container': { style: { ...centredRow, width: 90 } },
+    // The start button itself: as wide as its contents, so without the holder's 90.
+    'Start Button': {
+      style: {
+        ...centredRow,
+        backgroundColor: colors.tunewise_blue20,
+        borderRadius: 8,
+        paddingVertical: 12,
+        paddingHorizontal: 24,
+      },
     },
     'Start Content': {
       style: { height: '60%', justifyContent: 'space-between', alignItems: 'center' },
@@ -412,16 +435,9 @@ export const ViewStyles = (theme: Theme) => {
     'Bottom Button Outline Breakpoint': {
       style: { ...bottomButtonOutline, borderWidth: [2, from(Tablet, 4)] },
     },
-    'Bottom Buttons Pair Container': {
-      style: {
-        width: '100%',
-        flexDirection: ['column', from(Tablet, 'row-reverse')],
-        flexWrap: from(Tablet, 'wrap'),
-        justifyContent: 'center',
-        alignItems: 'center',
-        rowGap: 4,
-        columnGap: from(Tablet, 16),
-      },
+    'Bottom Buttons Pair Container': { style: pairContainer },
+    'Bottom Buttons Pair In Order': {
+      style: { ...pairContainer, flexDirection: ['column', from(Tablet, 'row')] },
     },
     'Coming Soon Label': {
       style: {

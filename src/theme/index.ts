@@ -3,6 +3,8 @@ export { Breakpoints, type BreakpointName } from './breakpoints';
 export { compose } from './compose';
 export { create } from './create';
 export { palette, type PaletteKey } from './palette';
+export { runtime, type RuntimeStyle } from './runtime';
+export { spacing, type Spacing } from './spacing';
 export {
   from,
   isBreakpointValue,

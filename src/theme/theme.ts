@@ -1,45 +1,10 @@
 import { contrastPalette, palette, type PaletteKey } from './palette';
 
-type TypeScaleEntry = {
-  fontWeight: 'bold' | 'normal';
-  fontSize: number;
-  letterSpacing: number;
-  lineHeight: number;
-};
-
-const bold = (fontSize: number, lineHeight: number): TypeScaleEntry => ({
-  fontWeight: 'bold',
-  fontSize,
-  letterSpacing: 0,
-  lineHeight,
-});
-const regular = (fontSize: number, lineHeight: number, letterSpacing = 0): TypeScaleEntry => ({
-  fontWeight: 'normal',
-  fontSize,
-  letterSpacing,
-  lineHeight,
-});
-
 export const theme = {
   roundness: 6,
   disabledOpacity: 0.5,
   colors: palette as { readonly [key: string]: string | undefined } & {
     readonly [key in PaletteKey]: string;
-  },
-  typography: {
-    headline1: bold(60, 71),
-    headline2: bold(48, 58),
-    headline3: bold(34, 40),
-    headline4: bold(24, 34),
-    headline5: bold(20, 26),
-    headline6: bold(16, 24),
-    subtitle1: regular(16, 26),
-    subtitle2: regular(14, 22),
-    body1: regular(16, 26),
-    body2: regular(14, 22),
-    button: bold(14, 16),
-    caption: regular(12, 16),
-    overline: regular(12, 16, 2),
   },
 };
 

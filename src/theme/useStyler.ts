@@ -2,7 +2,8 @@ import { useWindowDimensions, type ImageStyle, type TextStyle, type ViewStyle } 
 
 import { applyWidth } from './applyWidth';
 import { compose } from './compose';
-import type { StoredStyle, StyleFamily } from './styleTypes';
+import type { RuntimeStyle } from './runtime';
+import type { StyleFamily } from './styleTypes';
 import type { Theme } from './theme';
 import { useTheme } from './ThemeProvider';
 
@@ -17,11 +18,12 @@ export type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 export type Styler = {
   width: number;
   theme: Theme;
-  // The entry's style with the screen's additions laid over it, resolved at the current width.
+  // The entry's style with an addition laid over it, resolved at the current width. The addition
+  // is another entry of the same family (a state such as a dimmed button) or run-time values.
   style<T extends StyleFamily>(
     family: FamilyLookup<T>,
     name: keyof T & string,
-    extra?: StoredStyle,
+    extra?: (keyof T & string) | RuntimeStyle,
     names?: readonly string[],
   ): AnyStyle;
   // The control settings an entry carries ("Icon 16" and "Icon 20" have some).
@@ -63,8 +65,14 @@ export function useStyler(): Styler {
   return {
     width,
     theme,
-    style: (family, name, extra, names) =>
-      applyWidth(compose(entryOf(family, theme, name).style, extra), width, names) as AnyStyle,
+    style: (family, name, extra, names) => {
+      const addition = typeof extra === 'string' ? entryOf(family, theme, extra).style : extra;
+      return applyWidth(
+        compose(entryOf(family, theme, name).style, addition),
+        width,
+        names,
+      ) as AnyStyle;
+    },
     settings: (family, name) => entryOf(family, theme, name).settings ?? {},
   };
 }

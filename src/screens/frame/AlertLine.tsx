@@ -10,7 +10,7 @@ export function AlertLine({ text }: { text: string }) {
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"
-      style={s.style(TextStyles, 'Body 2', { color: s.theme.colors.tunewise_error })}
+      style={s.style(TextStyles, 'Alert Line')}
     >
       {text}
     </Text>

@@ -6,9 +6,8 @@ import { openWebPage } from '@/services/browser';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { LinkStyles } from '@/theme/LinkStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
-import type { StoredStyle } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
-import { useStyler } from '@/theme/useStyler';
+import { useStyler, type StyleName } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 import { useReportFailure } from './Notice';
@@ -19,12 +18,12 @@ const link = 'HERE';
 export const bannerText = lead + link;
 
 export type BannerProps = {
-  /** Laid over "Banner Pressable" (the menu adds its own bottom margin). */
-  pressableExtra?: StoredStyle;
+  /** The space around the banner: the menu's own is "Menu Banner Pressable". */
+  pressableLook?: StyleName<typeof PressableStyles>;
 };
 
 // One pressable for the whole banner: "HERE" is only styled as a link, it has no handler of its own.
-export function Banner({ pressableExtra }: BannerProps) {
+export function Banner({ pressableLook = 'Banner Pressable' }: BannerProps) {
   const s = useStyler();
   const setValue = useSetValue();
   const reportFailure = useReportFailure();
@@ -40,10 +39,10 @@ export function Banner({ pressableExtra }: BannerProps) {
       accessibilityRole="link"
       accessibilityLabel={bannerText}
       onPress={openProductSite}
-      frame={s.style(PressableStyles, 'Banner Pressable', pressableExtra)}
+      frame={s.style(PressableStyles, pressableLook)}
       style={s.style(ViewStyles, 'Banner')}
     >
-      <Text style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_blue40 })}>
+      <Text style={s.style(TextStyles, 'Banner Text')}>
         {lead}
         <Text style={s.style(LinkStyles, 'Body 7 Link')}>{link}</Text>
       </Text>

@@ -18,6 +18,7 @@ export type BottomButtonProps = {
   look?: 'Bottom Button Fill' | 'Bottom Button Outline';
   imageLook?: StyleName<typeof ImageStyles>;
   pressableLook?: StyleName<typeof PressableStyles>;
+  /** The label's look; by default the one that goes with `look`. */
   textLook?: StyleName<typeof TextStyles>;
   /** Given only where the button can be switched off; it is then drawn at 80% opacity. */
   disabled?: boolean;
@@ -31,14 +32,11 @@ export function BottomButton({
   look = 'Bottom Button Fill',
   imageLook = 'Bottom Button Image',
   pressableLook = 'Bottom Button Pressable',
-  textLook = 'H3',
+  textLook = look === 'Bottom Button Fill' ? 'Fill Button Label' : 'Outline Button Label',
   disabled,
   buttonRef,
 }: BottomButtonProps) {
   const s = useStyler();
-  const { colors } = s.theme;
-  const color =
-    look === 'Bottom Button Fill' ? colors.tunewise_background : colors.tunewise_darkBlue;
   return (
     <PressableArea
       ref={buttonRef}
@@ -48,14 +46,14 @@ export function BottomButton({
       disabled={disabled}
       onPress={onPress}
       frame={s.style(PressableStyles, pressableLook)}
-      style={s.style(ViewStyles, look, disabled ? { opacity: 0.8 } : undefined)}
+      style={s.style(ViewStyles, look, disabled ? 'Dimmed Button' : undefined)}
     >
       <DecorativeImage
         source={image}
         resizeMode="contain"
         style={s.style(ImageStyles, imageLook)}
       />
-      <Text style={s.style(TextStyles, textLook, { color })}>{label}</Text>
+      <Text style={s.style(TextStyles, textLook)}>{label}</Text>
     </PressableArea>
   );
 }

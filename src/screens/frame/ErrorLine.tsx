@@ -17,7 +17,7 @@ export function ErrorLine({ failure }: { failure?: string }) {
         testID="error-line"
         accessibilityRole={told ? 'alert' : undefined}
         accessibilityLiveRegion={told ? 'assertive' : 'polite'}
-        style={s.style(TextStyles, 'Body 7', { color: s.theme.colors.tunewise_error })}
+        style={s.style(TextStyles, 'Error Line')}
       >
         {told ? failure : errorMessage}
       </Text>

@@ -1,25 +1,35 @@
-import { Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { Text, View, type HostInstance } from 'react-native';
 
-import { useHeadingFocus } from '@/screens/access/headingFocus';
+import { useHeadingFocus, type HeadingFocusProps } from '@/screens/access/headingFocus';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
-export type HeadingPairProps = { kicker: string; heading: string };
+/** How the heading takes focus: a page outside the navigator brings its own. */
+export type HeadingFocus = HeadingFocusProps & { ref: Ref<HostInstance | null> };
 
-export function HeadingPair({ kicker, heading }: HeadingPairProps) {
+export type HeadingPairProps = {
+  kicker: string;
+  heading: string;
+  /** Left out on a screen of the stack, whose heading takes focus as the screen comes up. */
+  focus?: HeadingFocus;
+};
+
+export function HeadingPair({ focus, ...texts }: HeadingPairProps) {
+  return focus ? <Pair {...texts} focus={focus} /> : <ScreenPair {...texts} />;
+}
+
+function ScreenPair(texts: { kicker: string; heading: string }) {
+  return <Pair {...texts} focus={useHeadingFocus()} />;
+}
+
+function Pair({ kicker, heading, focus }: Required<HeadingPairProps>) {
   const s = useStyler();
-  const focus = useHeadingFocus();
   return (
     <View style={s.style(ViewStyles, 'Heading Pair')}>
-      <Text style={s.style(TextStyles, 'H3', { color: s.theme.colors.tunewise_silver })}>
-        {kicker}
-      </Text>
-      <Text
-        {...focus}
-        accessibilityRole="header"
-        style={s.style(TextStyles, 'H1', { marginTop: 8 })}
-      >
+      <Text style={s.style(TextStyles, 'Kicker')}>{kicker}</Text>
+      <Text {...focus} accessibilityRole="header" style={s.style(TextStyles, 'Screen Heading')}>
         {heading}
       </Text>
     </View>

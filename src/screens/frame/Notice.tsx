@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/config/log';
 import { CannotOpenError } from '@/services/cannotOpen';
+import { runtime } from '@/theme/runtime';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
@@ -100,23 +101,14 @@ export function useReportFailure(): (error: unknown) => void {
 function NoticeBar({ text }: { text: string }) {
   const s = useStyler();
   const insets = useSafeAreaInsets();
-  const { colors } = s.theme;
   if (text === '') return null;
   return (
-    <View style={s.style(ViewStyles, 'Notice Bar', { paddingBottom: insets.bottom + 8 })}>
+    <View style={s.style(ViewStyles, 'Notice Bar', runtime({ paddingBottom: insets.bottom + 8 }))}>
       <Text
         testID="notice"
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
-        style={s.style(TextStyles, 'Body 4', {
-          color: colors.tunewise_white,
-          backgroundColor: colors.tunewise_darkGrey,
-          borderRadius: 20,
-          overflow: 'hidden',
-          paddingHorizontal: 16,
-          paddingVertical: 10,
-          maxWidth: 480,
-        })}
+        style={s.style(TextStyles, 'Notice Text')}
       >
         {text}
       </Text>

@@ -2,7 +2,6 @@ import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ImageStyles } from '@/theme/ImageStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
-import type { StoredStyle } from '@/theme/styleTypes';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler, type StyleName } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
@@ -19,7 +18,6 @@ export type PictureButtonProps = {
   look: StyleName<typeof ViewStyles>;
   imageLook: StyleName<typeof ImageStyles>;
   textLook: StyleName<typeof TextStyles>;
-  textExtra?: StoredStyle;
 };
 
 // A button whose label follows a picture that says the same, so the picture is decorative; the
@@ -32,7 +30,6 @@ export function PictureButton({
   look,
   imageLook,
   textLook,
-  textExtra,
 }: PictureButtonProps) {
   const s = useStyler();
   return (
@@ -48,7 +45,7 @@ export function PictureButton({
           resizeMode="contain"
           style={s.style(ImageStyles, imageLook)}
         />
-        <Text style={s.style(TextStyles, textLook, textExtra)}>{label}</Text>
+        <Text style={s.style(TextStyles, textLook)}>{label}</Text>
       </View>
     </PressableArea>
   );

@@ -3,13 +3,11 @@ import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenContainerStyles } from '@/theme/ScreenContainerStyles';
-import type { StoredStyle } from '@/theme/styleTypes';
 import { useStyler } from '@/theme/useStyler';
 
 export type ScreenContainerProps = {
   /** The "ScreenContainerStyles" entry the page is drawn with. */
   look?: 'Main' | 'Screen';
-  extra?: StoredStyle;
   children?: ReactNode;
 };
 
@@ -17,13 +15,13 @@ export type ScreenContainerProps = {
 // the page's main landmark.
 const landmark = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 
-export function ScreenContainer({ look = 'Main', extra, children }: ScreenContainerProps) {
+export function ScreenContainer({ look = 'Main', children }: ScreenContainerProps) {
   const s = useStyler();
   return (
     <SafeAreaView
       {...landmark}
       edges={['top', 'bottom', 'left', 'right']}
-      style={s.style(ScreenContainerStyles, look, extra)}
+      style={s.style(ScreenContainerStyles, look)}
     >
       {children}
     </SafeAreaView>

@@ -33,7 +33,7 @@ export function TabwrightLine({ clearsError }: TabwrightLineProps) {
     }, reportFailure);
 
   return (
-    <Text style={s.style(TextStyles, 'Body 6', { width: '100%', maxWidth: 660, marginBottom: 16 })}>
+    <Text style={s.style(TextStyles, 'Tabwright Line')}>
       {before}
       <TextLink label={link} onPress={openTabwright} />
       {after}

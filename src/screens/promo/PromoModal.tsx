@@ -27,6 +27,7 @@ import {
 } from '@/services/promotionRecords';
 import { resolveAddress } from '@/services/resolveAddress';
 import { useSetValue } from '@/state/GlobalVariableProvider';
+import { runtime } from '@/theme/runtime';
 import { ScrollViewStyles } from '@/theme/ScrollViewStyles';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
@@ -104,8 +105,14 @@ function PromoCard({ record, size, closeTime, closeReady, onClose, onUnlock }: C
   const s = useStyler();
   const url = videoSource(record);
   return (
-    <View style={s.style(ViewStyles, 'Modal Content', { width: size.width, height: size.height })}>
-      <View style={s.style(ViewStyles, 'Promo Container', { height: size.videoHeight })}>
+    <View
+      style={s.style(
+        ViewStyles,
+        'Modal Content',
+        runtime({ width: size.width, height: size.height }),
+      )}
+    >
+      <View style={s.style(ViewStyles, 'Promo Container', runtime({ height: size.videoHeight }))}>
         {url ? <PromoVideo url={url} /> : null}
       </View>
       <View style={s.style(ViewStyles, 'Promo Close Container')}>
@@ -167,10 +174,11 @@ function WaitingForRecord({
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       )}
       <View
-        style={s.style(ViewStyles, 'Waiting Close Container', {
-          top: insets.top + 12,
-          right: insets.right + 12,
-        })}
+        style={s.style(
+          ViewStyles,
+          'Waiting Close Container',
+          runtime({ top: insets.top + 12, right: insets.right + 12 }),
+        )}
       >
         {closeReady ? <CloseControl onPress={onLeave} /> : <Countdown closeTime={closeTime} />}
       </View>

@@ -1,0 +1,15 @@
+// The steps of space for the app's own looks. The screens' original looks keep the sizes they
+// were drawn with.
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+  xxxl: 64,
+} as const;
+
+export type Spacing = keyof typeof spacing;
