@@ -4,12 +4,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Redis } from 'ioredis';
 import pino from 'pino';
-import { Agent, request, type Dispatcher } from 'undici';
+import { Agent } from 'undici';
 
 import { LockUnavailable, type KeyedLock, type LockHold } from './keyedLock.js';
 import { leaseKey, recordLock, recordLockTimes } from './recordLock.js';
 import { openRedis, type SharedRedis } from './redis.js';
 import {
+  addView as addSharedView,
   redisServerBinary,
   startFakeTableService,
   startRedis,
@@ -23,34 +24,15 @@ import {
 const binary = redisServerBinary();
 const quiet = pino({ enabled: false });
 const times = { leaseMs: 300, waitMs: 200 };
-const base = 'appTunewiseDemo';
 
 type Update = { status: number; retryAfter: string | null } | 'gave up';
 
-// One view added to the record, as the app sends it: the counts it read, raised by one.
-async function addView(
-  url: string,
-  id: string,
-  { signal, dispatcher }: { signal?: AbortSignal; dispatcher?: Dispatcher } = {},
-): Promise<Update> {
-  try {
-    const answer = await request(`${url}/v0/${base}/advertising`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json', 'tunewise-counts-read': 'impressions=0' },
-      body: JSON.stringify({ records: [{ id, fields: { impressions: 1 } }] }),
-      signal,
-      dispatcher,
-    });
-    await answer.body.text();
-    const retryAfter = answer.headers['retry-after'];
-    return {
-      status: answer.statusCode,
-      retryAfter: typeof retryAfter === 'string' ? retryAfter : null,
-    };
-  } catch (error) {
-    if (signal?.aborted) return 'gave up';
-    throw error;
-  }
+// One view added to the record, told by its status and the wait it asks for.
+async function addView(...view: Parameters<typeof addSharedView>): Promise<Update> {
+  const update = await addSharedView(...view);
+  if (update === 'gave up') return update;
+  const retryAfter = update.headers['retry-after'];
+  return { status: update.status, retryAfter: typeof retryAfter === 'string' ? retryAfter : null };
 }
 
 const status = (update: Update) => (update === 'gave up' ? 0 : update.status);

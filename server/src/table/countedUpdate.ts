@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addToStored, type CountsRead } from './countsRead.js';
 import type { RecordFields, RecordUpdate } from './records.js';
-import { tableError, type TableErrorBody } from './tableError.js';
+import { sendError, tableError } from './tableError.js';
 import {
   LockUnavailable,
   type KeyedLock,
@@ -53,10 +53,6 @@ export type CountedUpdateRequest = {
 // At the relay's close, writes still under way are awaited this long; then their leases are left
 // to run out. Together they stay within the 5 s the primary gives a worker after its drain.
 export const closeWaitMs = 3_000;
-
-function sendError(reply: FastifyReply, status: number, body: TableErrorBody) {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
-}
 
 const lockFailures: Record<Exclude<LockFailure, 'abandoned'>, string> = {
   busy: 'Other updates of the record kept it busy for longer than the relay waits',
