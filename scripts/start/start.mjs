@@ -11,7 +11,7 @@ import { parseEnv } from 'node:util';
 import { chatServiceNote } from './chatServiceNote.mjs';
 import { developmentEnvFiles, phoneCheckNote, phoneHost, userValue } from './phoneAddress.mjs';
 import { ensureClientToken } from './relayClientToken.mjs';
-import { demoAppSettings, demoSettingsNote } from './startDefaults.mjs';
+import { demoAppSettings, demoSettingsNote, relayTableDefaults } from './startDefaults.mjs';
 import { findPublicSecrets, refusalMessage } from '../checks/checkPublicSecrets.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -152,8 +152,8 @@ async function main() {
     ...demoAppSettings(relayUrl),
     EXPO_PUBLIC_OPENAI_URL: relayUrl,
     EXPO_PUBLIC_AIRTABLE_URL: relayUrl,
-    EXPO_PUBLIC_AIRTABLE_BASE: relaySettings.AIRTABLE_BASE || 'appTunewiseDemo',
-    EXPO_PUBLIC_PROMO_RECORD_ID: relaySettings.PROMO_RECORD_ID || 'recPromoDemo0001',
+    EXPO_PUBLIC_AIRTABLE_BASE: relaySettings.AIRTABLE_BASE || relayTableDefaults.base,
+    EXPO_PUBLIC_PROMO_RECORD_ID: relaySettings.PROMO_RECORD_ID || relayTableDefaults.record,
     EXPO_PUBLIC_OPENAI_KEY: relaySettings.RELAY_CLIENT_TOKEN || '',
     EXPO_PUBLIC_AIRTABLE_TOKEN: relaySettings.RELAY_CLIENT_TOKEN || '',
   };

@@ -1,3 +1,6 @@
+// The relay's embedded table when its settings name no other: the base and record the app asks for.
+export const relayTableDefaults = { base: 'appTunewiseDemo', record: 'recPromoDemo0001' };
+
 // What `npm start` gives each outside address the user has not set: the relay's own demo pages
 // for the product's sites, Suno's public site, and mail addresses plainly marked as demo ones
 // (example.com is reserved, so no message reaches anyone).

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseEnv } from 'node:util';
 
 import { ensureClientToken } from '../start/relayClientToken.mjs';
-import { demoAppSettings } from '../start/startDefaults.mjs';
+import { demoAppSettings, relayTableDefaults } from '../start/startDefaults.mjs';
 
 export const sameOriginAddress = '/';
 
@@ -43,7 +43,7 @@ export function localRelay(serverDir, env = process.env, { makeToken = true } = 
       token ??= makeToken ? ensureClientToken(serverDir, env).token : setting('RELAY_CLIENT_TOKEN');
       return token;
     },
-    base: setting('AIRTABLE_BASE') || 'appTunewiseDemo',
-    record: setting('PROMO_RECORD_ID') || 'recPromoDemo0001',
+    base: setting('AIRTABLE_BASE') || relayTableDefaults.base,
+    record: setting('PROMO_RECORD_ID') || relayTableDefaults.record,
   };
 }
