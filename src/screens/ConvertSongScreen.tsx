@@ -11,6 +11,7 @@ import type { Place } from '@/services/cannotOpen';
 import type { ChatFailure } from '@/services/chatAnswer';
 import { useConvertLyrics } from '@/services/chatCompletion';
 import { copyToClipboard } from '@/services/clipboard';
+import { useClearError } from '@/state/clearError';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 import { ImageStyles } from '@/theme/ImageStyles';
@@ -42,6 +43,7 @@ export function ConvertSongScreen() {
   const s = useStyler();
   const values = useValues('lyricsCopied');
   const setValue = useSetValue();
+  const clearError = useClearError();
   const convertText = useConvertLyrics();
   const [fieldText, setFieldText] = useState('');
   const [converted, setConverted] = useState('');
@@ -78,7 +80,7 @@ export function ConvertSongScreen() {
 
   function changeLyrics(text: string) {
     setFieldText(text);
-    setValue('errorMessage', '');
+    clearError();
     setValue('successMessage', '');
     setFailure(null);
     showDone(false);
@@ -92,7 +94,7 @@ export function ConvertSongScreen() {
       const press = ++latestPress.current;
       showDone(false);
       setValue('successMessage', '');
-      setValue('errorMessage', '');
+      clearError();
       setFailure(null);
       pending.current += 1;
       setProcessing(true);

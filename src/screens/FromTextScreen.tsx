@@ -1,17 +1,13 @@
 import { useRef, useState } from 'react';
 import { Text, type TextInputInstance } from 'react-native';
 
-import { attempt } from '@/lib/guard';
 import { fromTextRequest } from '@/lib/songRequest';
 import { roomLeftText } from '@/lib/textLimit';
-import { useOpenRoute } from '@/routing/openRoute';
-import { useSetValue } from '@/state/GlobalVariableProvider';
-import { writeValues } from '@/state/writeValues';
+import { useClearError } from '@/state/clearError';
 import { imageTable } from '@/theme/assets';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 
-import { focusField } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { FullScreenSheet } from './frame/FullScreenSheet';
@@ -24,6 +20,7 @@ import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
+import { useRequestSubmit } from './requestSubmit';
 
 const howToLabel = 'How to create from story or text?';
 const howToTitle = 'How to create your lyrics from a story or text';
@@ -36,8 +33,7 @@ export const howToText = [
 ].join('\n\n');
 
 export function FromTextScreen() {
-  const setValue = useSetValue();
-  const openRoute = useOpenRoute();
+  const clearError = useClearError();
   const s = useStyler();
   const [text, setText] = useState('');
   const [chords, setChords] = useState('No');
@@ -50,11 +46,11 @@ export function FromTextScreen() {
 
   function changeText(typed: string) {
     setText(typed);
-    setValue('errorMessage', '');
+    clearError();
   }
 
   function showHowTo() {
-    setValue('errorMessage', '');
+    clearError();
     setHelpShown(true);
   }
 
@@ -62,13 +58,10 @@ export function FromTextScreen() {
     setHelpShown(false);
   }
 
-  const generateFromText = () =>
-    attempt(() => {
-      const request = fromTextRequest({ text, chords, key, language });
-      writeValues(setValue, request.writes);
-      if (request.confirms) openRoute('ConfirmScreen');
-      else focusField(textField);
-    });
+  const generateFromText = useRequestSubmit(
+    () => fromTextRequest({ text, chords, key, language }),
+    { text: textField },
+  );
 
   return (
     <ScreenContainer look="Main">

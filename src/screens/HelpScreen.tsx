@@ -3,6 +3,7 @@ import type { TextInputInstance } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { openFeedbackDraft } from '@/services/mailDraft';
+import { useClearError } from '@/state/clearError';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 
@@ -21,13 +22,14 @@ export const emptyMessageError = 'Message field cannot be empty';
 // Turns a typed message into a feedback mail draft; the mail application does the sending.
 export function HelpScreen() {
   const setValue = useSetValue();
+  const clearError = useClearError();
   const [message, setMessage] = useState('');
   const messageField = useRef<TextInputInstance>(null);
   const reportFailure = useReportFailure();
 
   function changeMessage(text: string) {
     setMessage(text);
-    setValue('errorMessage', '');
+    clearError();
   }
 
   const sendMessage = () =>
@@ -37,7 +39,7 @@ export function HelpScreen() {
         focusField(messageField);
         return;
       }
-      setValue('errorMessage', '');
+      clearError();
       // Not waited for: the screen stays as it is, and only a refusal comes back to it.
       openFeedbackDraft(message).catch(reportFailure);
     }, reportFailure);

@@ -7,7 +7,8 @@ import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
 import type { InnerRoute } from '@/routing/routes';
 import { goHome, openWebPage } from '@/services/browser';
-import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
+import { useClearError } from '@/state/clearError';
+import { useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 import { Breakpoints } from '@/theme/breakpoints';
 import { IconStyles } from '@/theme/IconStyles';
@@ -92,7 +93,7 @@ function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress:
 
 export function MenuScreen() {
   const values = useValues('promoModal');
-  const setValue = useSetValue();
+  const clearError = useClearError();
   const openRoute = useOpenRoute();
   const countdown = usePromoCountdown();
   const s = useStyler();
@@ -107,13 +108,13 @@ export function MenuScreen() {
         await openWebPage(settings.productUrl, 'product');
         return;
       }
-      if (entry.clearsMessage) setValue('errorMessage', '');
+      if (entry.clearsMessage) clearError();
       openRoute(entry.route);
     }, reportFailure);
 
   const openHelp = () =>
     attempt(() => {
-      setValue('errorMessage', '');
+      clearError();
       openRoute('HelpScreen');
     });
 

@@ -2,14 +2,10 @@ import type { Picker } from '@react-native-picker/picker';
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { attempt } from '@/lib/guard';
-import { originalRequest, type FormField } from '@/lib/songRequest';
-import { useOpenRoute } from '@/routing/openRoute';
-import { useSetValue } from '@/state/GlobalVariableProvider';
-import { writeValues } from '@/state/writeValues';
+import { originalRequest } from '@/lib/songRequest';
+import { useClearError } from '@/state/clearError';
 import { imageTable } from '@/theme/assets';
 
-import { focusField, type FieldRef } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -20,10 +16,10 @@ import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
+import { useRequestSubmit } from './requestSubmit';
 
 export function OriginalScreen() {
-  const setValue = useSetValue();
-  const openRoute = useOpenRoute();
+  const clearError = useClearError();
   const [mood, setMood] = useState('');
   const [about, setAbout] = useState('');
   const [style, setStyle] = useState('');
@@ -33,31 +29,23 @@ export function OriginalScreen() {
   const moodField = useRef<Picker<string>>(null);
   const aboutField = useRef<TextInputInstance>(null);
   const styleField = useRef<TextInputInstance>(null);
-  const fields: Partial<Record<FormField, FieldRef>> = {
-    mood: moodField,
-    about: aboutField,
-    style: styleField,
-  };
   useRequestFocus();
 
   function changeAbout(text: string) {
-    setValue('errorMessage', '');
+    clearError();
     // The default Unicode mapping, whatever the phone's language.
     setAbout(text.toLowerCase());
   }
 
   function changeStyle(text: string) {
-    setValue('errorMessage', '');
+    clearError();
     setStyle(text);
   }
 
-  const generateLyrics = () =>
-    attempt(() => {
-      const request = originalRequest({ mood, about, style, chords, key, language });
-      writeValues(setValue, request.writes);
-      if (request.confirms) openRoute('ConfirmScreen');
-      else focusField(request.field && fields[request.field]);
-    });
+  const generateLyrics = useRequestSubmit(
+    () => originalRequest({ mood, about, style, chords, key, language }),
+    { mood: moodField, about: aboutField, style: styleField },
+  );
 
   return (
     <ScreenContainer look="Screen">

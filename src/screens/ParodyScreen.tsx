@@ -1,14 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { attempt } from '@/lib/guard';
 import { parodyRequest } from '@/lib/songRequest';
-import { useOpenRoute } from '@/routing/openRoute';
-import { useSetValue } from '@/state/GlobalVariableProvider';
-import { writeValues } from '@/state/writeValues';
+import { useClearError } from '@/state/clearError';
 import { imageTable } from '@/theme/assets';
 
-import { focusField } from './access/fieldFocus';
 import { BottomArea } from './frame/BottomArea';
 import { BottomButton } from './frame/BottomButton';
 import { HeadingPair } from './frame/HeadingPair';
@@ -19,10 +15,10 @@ import { TabwrightLine } from './frame/TabwrightLine';
 import { TextField } from './frame/TextField';
 import { TopSection } from './frame/TopSection';
 import { useRequestFocus } from './requestFocus';
+import { useRequestSubmit } from './requestSubmit';
 
 export function ParodyScreen() {
-  const setValue = useSetValue();
-  const openRoute = useOpenRoute();
+  const clearError = useClearError();
   const [song, setSong] = useState('');
   const [chords, setChords] = useState('No');
   const [language, setLanguage] = useState('');
@@ -31,16 +27,12 @@ export function ParodyScreen() {
 
   function changeSong(text: string) {
     setSong(text);
-    setValue('errorMessage', '');
+    clearError();
   }
 
-  const generateParody = () =>
-    attempt(() => {
-      const request = parodyRequest({ song, chords, language });
-      writeValues(setValue, request.writes);
-      if (request.confirms) openRoute('ConfirmScreen');
-      else focusField(songField);
-    });
+  const generateParody = useRequestSubmit(() => parodyRequest({ song, chords, language }), {
+    song: songField,
+  });
 
   return (
     <ScreenContainer look="Screen">

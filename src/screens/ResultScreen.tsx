@@ -5,6 +5,7 @@ import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
 import { openWebPage } from '@/services/browser';
 import { copyToClipboard } from '@/services/clipboard';
+import { useClearError } from '@/state/clearError';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 import { DividerStyles } from '@/theme/DividerStyles';
@@ -69,6 +70,7 @@ function OptionButton({
 export function ResultScreen() {
   const values = useValues('result', 'lyricsTitle');
   const setValue = useSetValue();
+  const clearError = useClearError();
   const openRoute = useOpenRoute();
   const reportFailure = useReportFailure();
   const s = useStyler();
@@ -76,7 +78,7 @@ export function ResultScreen() {
 
   const openProductSite = () =>
     attempt(async () => {
-      setValue('errorMessage', '');
+      clearError();
       await openWebPage(settings.productUrl, 'product');
     }, reportFailure);
 
@@ -84,7 +86,7 @@ export function ResultScreen() {
     attempt(() => {
       copyToClipboard(values.result);
       setValue('lyricsCopied', true);
-      setValue('errorMessage', '');
+      clearError();
       openRoute('ConvertSongScreen');
     });
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
-import { useSetValue } from '@/state/GlobalVariableProvider';
+import { useClearError } from '@/state/clearError';
 import { LinkStyles } from '@/theme/LinkStyles';
 import { PressableStyles } from '@/theme/PressableStyles';
 import { TextStyles } from '@/theme/TextStyles';
@@ -25,12 +25,12 @@ export type BannerProps = {
 // One pressable for the whole banner: "HERE" is only styled as a link, it has no handler of its own.
 export function Banner({ pressableLook = 'Banner Pressable' }: BannerProps) {
   const s = useStyler();
-  const setValue = useSetValue();
+  const clearError = useClearError();
   const reportFailure = useReportFailure();
 
   const openProductSite = () =>
     attempt(() => {
-      setValue('errorMessage', '');
+      clearError();
       return openWebPage(settings.productUrl, 'product');
     }, reportFailure);
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { settings } from '@/config/settings';
 import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
-import { useSetValue } from '@/state/GlobalVariableProvider';
+import { useClearError } from '@/state/clearError';
 import { TextStyles } from '@/theme/TextStyles';
 import { useStyler } from '@/theme/useStyler';
 
@@ -22,14 +22,14 @@ export type TabwrightLineProps = { clearsError: TabwrightClearing };
 // Three runs of one sentence; only "Tabwright " is pressable.
 export function TabwrightLine({ clearsError }: TabwrightLineProps) {
   const s = useStyler();
-  const setValue = useSetValue();
+  const clearError = useClearError();
   const reportFailure = useReportFailure();
 
   const openTabwright = () =>
     attempt(async () => {
-      if (clearsError === 'beforeOpening') setValue('errorMessage', '');
+      if (clearsError === 'beforeOpening') clearError();
       await openWebPage(settings.tabwrightUrl, 'tabwright');
-      if (clearsError === 'afterOpening') setValue('errorMessage', '');
+      if (clearsError === 'afterOpening') clearError();
     }, reportFailure);
 
   return (

@@ -3,7 +3,7 @@ import { Text, View, type ImageSourcePropType } from 'react-native';
 
 import { attempt } from '@/lib/guard';
 import { useOpenRoute } from '@/routing/openRoute';
-import { useSetValue } from '@/state/GlobalVariableProvider';
+import { useClearError } from '@/state/clearError';
 import { imageTable } from '@/theme/assets';
 import { ImageStyles } from '@/theme/ImageStyles';
 import { TextStyles } from '@/theme/TextStyles';
@@ -23,19 +23,19 @@ export type TopSectionProps = {
 
 export function TopSection({ showHelp = true }: TopSectionProps) {
   const s = useStyler();
-  const setValue = useSetValue();
+  const clearError = useClearError();
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
 
   const goBack = () =>
     attempt(() => {
-      setValue('errorMessage', '');
+      clearError();
       navigation.goBack();
     });
 
   const openHelp = () =>
     attempt(() => {
-      setValue('errorMessage', '');
+      clearError();
       openRoute('HelpScreen');
     });
 
