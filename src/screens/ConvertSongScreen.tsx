@@ -8,8 +8,8 @@ import { conversionFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
 import type { Place } from '@/services/cannotOpen';
-import type { ChatFailure } from '@/services/chatAnswer';
-import { useConvertLyrics } from '@/services/chatCompletion';
+import { convertedTextOf, notSent, type ChatFailure } from '@/services/chatAnswer';
+import { useConvertLyricsPOST } from '@/services/chatCompletion';
 import { copyToClipboard } from '@/services/clipboard';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
@@ -42,7 +42,7 @@ export function ConvertSongScreen() {
   const s = useStyler();
   const values = useValues('lyricsCopied');
   const setValue = useSetValue();
-  const convertText = useConvertLyrics();
+  const convertText = useConvertLyricsPOST();
   const [fieldText, setFieldText] = useState('');
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
@@ -98,7 +98,9 @@ export function ConvertSongScreen() {
       setProcessing(true);
       let answer;
       try {
-        answer = await convertText(convertInstruction + fieldText);
+        answer = await convertText
+          .mutateAsync({ prompt: convertInstruction + fieldText })
+          .then(convertedTextOf, notSent);
       } finally {
         pending.current -= 1;
         setProcessing(pending.current > 0);
