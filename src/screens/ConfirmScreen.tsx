@@ -61,13 +61,16 @@ export function ConfirmScreen() {
   const startGenerating = () =>
     attempt(async () => {
       const run = ++latestRun.current;
+      const { base, prompt } = requestPrompt(values);
+      // Asked for before anything is drawn: the request cache sends a moment after it is asked,
+      // and the request is then on its way while the window comes up, not after it has been
+      // drawn. One that could not be sent or answered is a failure like an answer without lyrics.
+      const answered = requestLyrics.mutateAsync({ prompt }).then(lyricsOf, notSent);
       setFailure(null);
       setModalShown(true);
-      const { base, prompt } = requestPrompt(values);
       setValue('promptToSend', base);
       setValue('promptToSend', prompt);
-      // A request that could not be sent or answered is a failure like an answer without lyrics.
-      const answer = await requestLyrics.mutateAsync({ prompt }).then(lyricsOf, notSent);
+      const answer = await answered;
       if (!answer.ok) {
         log.error(answer.failure.error);
         if (run === latestRun.current) setFailure(answer.failure);
