@@ -24,6 +24,11 @@ const climbing = {
   group: ['../*'],
   message: "Import from another folder through the root alias: '@/folder/module'.",
 };
+// Services know no screens: reading again on focus, or opening another page, is the screen's.
+const screenFacilities = {
+  group: ['@react-navigation/*', '@/routing/*'],
+  message: 'Services know no screens: focus and navigation belong to the screen that uses them.',
+};
 const appSources = ['src/**/*.ts', 'src/**/*.tsx', 'bench/styles/**/*.ts', 'bench/styles/**/*.tsx'];
 
 const pressableText = {
@@ -170,6 +175,10 @@ module.exports = defineConfig([
   {
     files: appSources,
     rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
+  },
+  {
+    files: ['src/services/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing, screenFacilities] }] },
   },
   {
     files: ['src/root/**/*.tsx', 'src/navigation/**/*.tsx', 'src/screens/**/*.tsx'],

@@ -8,8 +8,8 @@ import { attempt } from '@/lib/guard';
 import { promptKeys, requestPrompt, requestSummary, summaryKeys } from '@/lib/songRequest';
 import { waitedText } from '@/lib/waitedText';
 import { openInnerRoute } from '@/routing/openRoute';
-import type { ChatFailure } from '@/services/chatAnswer';
-import { useGenerateLyrics } from '@/services/chatCompletion';
+import { lyricsOf, notSent, type ChatFailure } from '@/services/chatAnswer';
+import { useRequestLyricsPOST } from '@/services/chatCompletion';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
 import { imageTable } from '@/theme/assets';
 import { Breakpoints, shortWindowHeight } from '@/theme/breakpoints';
@@ -38,7 +38,7 @@ export function ConfirmScreen() {
   const navigation = useNavigation();
   const values = useValues(...summaryKeys, ...promptKeys);
   const setValue = useSetValue();
-  const generateLyrics = useGenerateLyrics();
+  const requestLyrics = useRequestLyricsPOST();
   const [modalShown, setModalShown] = useState(false);
   // What made the latest run fail; an earlier run left waiting after a stop does not count.
   const [failure, setFailure] = useState<ChatFailure | null>(null);
@@ -61,12 +61,16 @@ export function ConfirmScreen() {
   const startGenerating = () =>
     attempt(async () => {
       const run = ++latestRun.current;
+      const { base, prompt } = requestPrompt(values);
+      // Asked for before anything is drawn: the request cache sends a moment after it is asked,
+      // and the request is then on its way while the window comes up, not after it has been
+      // drawn. One that could not be sent or answered is a failure like an answer without lyrics.
+      const answered = requestLyrics.mutateAsync({ prompt }).then(lyricsOf, notSent);
       setFailure(null);
       setModalShown(true);
-      const { base, prompt } = requestPrompt(values);
       setValue('promptToSend', base);
       setValue('promptToSend', prompt);
-      const answer = await generateLyrics(prompt);
+      const answer = await answered;
       if (!answer.ok) {
         log.error(answer.failure.error);
         if (run === latestRun.current) setFailure(answer.failure);

@@ -8,8 +8,8 @@ import { conversionFailureLine } from '@/lib/failureText';
 import { attempt } from '@/lib/guard';
 import { openWebPage } from '@/services/browser';
 import type { Place } from '@/services/cannotOpen';
-import type { ChatFailure } from '@/services/chatAnswer';
-import { useConvertLyrics } from '@/services/chatCompletion';
+import { convertedTextOf, notSent, type ChatFailure } from '@/services/chatAnswer';
+import { useConvertLyricsPOST } from '@/services/chatCompletion';
 import { copyToClipboard } from '@/services/clipboard';
 import { useClearError } from '@/state/clearError';
 import { useSetValue, useValues } from '@/state/GlobalVariableProvider';
@@ -44,7 +44,7 @@ export function ConvertSongScreen() {
   const values = useValues('lyricsCopied');
   const setValue = useSetValue();
   const clearError = useClearError();
-  const convertText = useConvertLyrics();
+  const convertText = useConvertLyricsPOST();
   const [fieldText, setFieldText] = useState('');
   const [converted, setConverted] = useState('');
   const [processing, setProcessing] = useState(false);
@@ -92,6 +92,10 @@ export function ConvertSongScreen() {
   const convertLyrics = () =>
     attempt(async () => {
       const press = ++latestPress.current;
+      // Asked for before any state is set, so the request leaves without waiting for a redraw.
+      const sent = convertText
+        .mutateAsync({ prompt: convertInstruction + fieldText })
+        .then(convertedTextOf, notSent);
       showDone(false);
       setValue('successMessage', '');
       clearError();
@@ -100,7 +104,7 @@ export function ConvertSongScreen() {
       setProcessing(true);
       let answer;
       try {
-        answer = await convertText(convertInstruction + fieldText);
+        answer = await sent;
       } finally {
         pending.current -= 1;
         setProcessing(pending.current > 0);

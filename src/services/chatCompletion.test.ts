@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+import { renderWithCache } from '@/testing/renderWithCache';
 
 import {
   convertLyricsPOST,
@@ -139,10 +140,10 @@ describe('screen-facing chat operations', () => {
     ['useRequestLyricsPOST', useRequestLyricsPOST, 'json_object'],
     ['useConvertLyricsPOST', useConvertLyricsPOST, undefined],
   ])('%s lays the call arguments over the defaults', async (_case, useOperation, format) => {
-    const { result } = await renderHook(() => useOperation({ prompt: 'default prompt' }));
+    const { result } = await renderWithCache(() => useOperation({ prompt: 'default prompt' }));
 
-    await act(() => result.current.send());
-    await act(() => result.current.send({ prompt: 'given prompt' }));
+    await act(() => result.current.mutateAsync({}));
+    await act(() => result.current.mutateAsync({ prompt: 'given prompt' }));
 
     const sent = services.fake.requests.map((r) => JSON.parse(r.body));
     expect(sent.map((body) => body.messages.at(-1).content)).toEqual([
@@ -155,9 +156,11 @@ describe('screen-facing chat operations', () => {
   it('passes its handlers to the request', async () => {
     services.fake.script('chat', { status: 500, json: { error: { message: 'down' } } });
     const on5xx = jest.fn();
-    const { result } = await renderHook(() => useConvertLyricsPOST({}, { handlers: { on5xx } }));
+    const { result } = await renderWithCache(() =>
+      useConvertLyricsPOST({}, { handlers: { on5xx } }),
+    );
 
-    const response = await act(() => result.current.send({ prompt: 'x' }));
+    const response = await act(() => result.current.mutateAsync({ prompt: 'x' }));
 
     expect(response.status).toBe(500);
     expect(on5xx).toHaveBeenCalledWith(response);
@@ -169,14 +172,14 @@ describe('screen-facing chat operations', () => {
     });
     const held = services.fake.hold('chat', answerFor('first'));
     services.fake.script('chat', answerFor('second'));
-    const { result } = await renderHook(() => useRequestLyricsPOST());
+    const { result } = await renderWithCache(() => useRequestLyricsPOST());
     const finished: string[] = [];
 
-    const first = result.current.send({ prompt: 'one' }).then((r) => {
+    const first = result.current.mutateAsync({ prompt: 'one' }).then((r) => {
       finished.push('first');
       return r;
     });
-    const second = result.current.send({ prompt: 'two' }).then((r) => {
+    const second = result.current.mutateAsync({ prompt: 'two' }).then((r) => {
       finished.push('second');
       return r;
     });
@@ -192,13 +195,13 @@ describe('screen-facing chat operations', () => {
 
   it('fails the send step with the request failure', async () => {
     services.fake.script('chat', { drop: 'beforeHead' });
-    const { result } = await renderHook(() => useRequestLyricsPOST());
-    await expect(result.current.send({ prompt: 'x' })).rejects.toThrow();
+    const { result } = await renderWithCache(() => useRequestLyricsPOST());
+    await expect(result.current.mutateAsync({ prompt: 'x' })).rejects.toThrow();
   });
 
   it('sends nothing when neither the call nor the defaults give a prompt', async () => {
-    const { result } = await renderHook(() => useConvertLyricsPOST());
-    await expect(result.current.send()).rejects.toThrow(
+    const { result } = await renderWithCache(() => useConvertLyricsPOST());
+    await expect(result.current.mutateAsync({})).rejects.toThrow(
       'The chat-completion request needs a prompt text',
     );
     expect(services.fake.requests).toEqual([]);

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
+import { useMutation, type UseMutationResult } from '@tanstack/react-query';
 
 import { settings } from '@/config/settings';
 
-import { lyricsOf, convertedTextOf, notSent, type ChatResult, type Lyrics } from './chatAnswer';
 import { cleanHeaders } from './cleanHeaders';
 import { fetchReached } from './fetchReached';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
@@ -10,7 +9,14 @@ import { requireSetting } from './requireSetting';
 
 export type ChatArgs = { prompt: string };
 export type ChatOptions = { handlers?: StatusHandlers };
-export type ChatOperation = { send: (args?: Partial<ChatArgs>) => Promise<HttpResponse> };
+// A send completes with the answer record, or fails when the request could not be sent or answered.
+export type ChatMutation = UseMutationResult<HttpResponse, Error, Partial<ChatArgs>>;
+type ChatRequest = (args: ChatArgs, handlers?: StatusHandlers) => Promise<HttpResponse>;
+
+// Defaults made once, so that a screen setting the operation up gives the same objects each draw.
+const noArgs: Partial<ChatArgs> = {};
+const noOptions: ChatOptions = {};
+const noHandlers: StatusHandlers = {};
 
 const model = 'gpt-3.5-turbo-0125';
 const systemPrompt = 'You are talented and creative songwriter designed to output JSON';
@@ -71,60 +77,30 @@ export async function convertLyricsPOST(
   return postChatCompletion(body, handlers);
 }
 
-type ChatRequest = (args: ChatArgs, handlers?: StatusHandlers) => Promise<HttpResponse>;
-
-function useChatOperation(
+// Both operations are mutations: a request is sent only when a screen asks, each send is one
+// request of its own (several may be under way at once, none waits for another), and no answer is
+// kept for a later send to reuse. Screens read the record with the readers of `chatAnswer`.
+function useChatMutation(
   request: ChatRequest,
   defaultArgs: Partial<ChatArgs>,
-  options: ChatOptions,
-): ChatOperation {
-  const { handlers } = options;
-  const send = useCallback(
-    (args: Partial<ChatArgs> = {}) =>
-      request({ ...defaultArgs, ...args } as ChatArgs, handlers ?? {}),
-    [request, defaultArgs, handlers],
-  );
-  return { send };
+  { handlers = noHandlers }: ChatOptions,
+): ChatMutation {
+  return useMutation({
+    mutationFn: (args: Partial<ChatArgs>) =>
+      request({ ...defaultArgs, ...args } as ChatArgs, handlers),
+  });
 }
 
 export function useRequestLyricsPOST(
-  defaultArgs: Partial<ChatArgs> = {},
-  options: ChatOptions = {},
-): ChatOperation {
-  return useChatOperation(requestLyricsPOST, defaultArgs, options);
+  defaultArgs: Partial<ChatArgs> = noArgs,
+  options: ChatOptions = noOptions,
+): ChatMutation {
+  return useChatMutation(requestLyricsPOST, defaultArgs, options);
 }
 
 export function useConvertLyricsPOST(
-  defaultArgs: Partial<ChatArgs> = {},
-  options: ChatOptions = {},
-): ChatOperation {
-  return useChatOperation(convertLyricsPOST, defaultArgs, options);
-}
-
-// Sends one prompt and reads what came back; a request that could not be sent or answered is a
-// failure like any other, never a rejection the screen must catch.
-async function ask<T>(
-  operation: ChatOperation,
-  prompt: string,
-  read: (response: HttpResponse) => ChatResult<T>,
-): Promise<ChatResult<T>> {
-  let response: HttpResponse;
-  try {
-    response = await operation.send({ prompt });
-  } catch (error) {
-    return notSent(error);
-  }
-  return read(response);
-}
-
-// The title and lyrics the service wrote for a prompt, or what failed.
-export function useGenerateLyrics(): (prompt: string) => Promise<ChatResult<Lyrics>> {
-  const operation = useRequestLyricsPOST();
-  return (prompt) => ask(operation, prompt, lyricsOf);
-}
-
-// The lyrics as the service rewrote them for a prompt, or what failed.
-export function useConvertLyrics(): (prompt: string) => Promise<ChatResult<string>> {
-  const operation = useConvertLyricsPOST();
-  return (prompt) => ask(operation, prompt, convertedTextOf);
+  defaultArgs: Partial<ChatArgs> = noArgs,
+  options: ChatOptions = noOptions,
+): ChatMutation {
+  return useChatMutation(convertLyricsPOST, defaultArgs, options);
 }

@@ -1,5 +1,19 @@
 import { isOkStatus, type HttpResponse } from './handleResponse';
-import type { PromotionRecord } from './promotionRecords';
+
+// The members of a promotion record that the app reads; the table may hold more.
+export type PromotionRecord = {
+  id: string;
+  createdTime?: string;
+  // Said by the service along with the record, not stored in it.
+  readsCounts?: boolean;
+  fields: {
+    name?: string;
+    artwork?: { url: string }[];
+    impressions?: number;
+    clicks?: number;
+    closed?: number;
+  };
+};
 
 type JsonObject = { [key: string]: unknown };
 

@@ -1,12 +1,24 @@
+import { waitFor } from '@testing-library/react-native';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
 import { seededId } from '@/testing/fakeServices';
 import { appHeaders, refusingAddress, withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
+import { renderWithCache } from '@/testing/renderWithCache';
 import { countsReadHeader, parseCountsRead } from '@relay/counts/countsProtocol';
 
-import { getAdsGET, updateAdPATCH, type AdUpdateArgs } from './promotionRecords';
+import type { PromotionRecord } from './promotionAnswer';
+import {
+  adKey,
+  exitUpdate,
+  getAdsGET,
+  updateAdPATCH,
+  useGetAdsGET,
+  useUpdateAdPATCH,
+  type AdUpdateArgs,
+  type CardExit,
+} from './promotionRecords';
 
 const services = withFakeServices();
 const saved = { ...settings };
@@ -218,5 +230,124 @@ describe('missing settings', () => {
     settings.airtableToken = '';
     await getAdsGET({ id: seededId });
     expect(appHeaders(itemAt(services.fake.requests, 0))[1]).toEqual(['Authorization', 'Bearer']);
+  });
+});
+
+describe('useGetAdsGET', () => {
+  it('keeps the record the answer carried in the cache, not the answer', async () => {
+    services.fake.setRecord({
+      id: seededId,
+      fields: { name: 'Spring', impressions: '5', clicks: 2, closed: 'one', upgrade_stop: 0 },
+    });
+    const { result, queryClient } = await renderWithCache(() => useGetAdsGET({ id: seededId }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+    const record = { id: seededId, fields: { name: 'Spring', impressions: 5, clicks: 2 } };
+    expect(result.current.data).toMatchObject(record);
+    expect(queryClient.getQueryData([adKey, { id: seededId }])).toBe(result.current.data);
+    expect(result.current.data).not.toHaveProperty('status');
+    expect(result.current.data?.fields).not.toHaveProperty('upgrade_stop');
+  });
+
+  it.each([
+    ['an error status', { status: 404, json: { error: 'NOT_FOUND' } }],
+    ['a body that holds no record', { body: 'not json' }],
+  ])('keeps no record, and no failure, for %s', async (_case, answer) => {
+    services.fake.script('getAd', answer);
+    const { result } = await renderWithCache(() => useGetAdsGET({ id: seededId }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toBeNull();
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('useUpdateAdPATCH', () => {
+  const useReadAndUpdate = () => ({
+    read: useGetAdsGET({ id: seededId }),
+    update: useUpdateAdPATCH({ adName: 'Fixed', clickcount: 1 }),
+  });
+
+  it.each([
+    ['succeeds', undefined],
+    ['fails', 'beforeHead'],
+  ] as const)('reads the record again after an update that %s', async (_case, drop) => {
+    const { result, queryClient } = await renderWithCache(useReadAndUpdate);
+    await waitFor(() => expect(result.current.read.isSuccess).toBe(true));
+    if (drop) services.fake.script('updateAd', { drop });
+
+    const sent = result.current.update.mutateAsync({ adId: seededId, clickcount: 4 });
+    if (drop) await expect(sent).rejects.toThrow();
+    else await sent;
+
+    await waitFor(() => expect(services.fake.requests).toHaveLength(3));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(services.fake.requests.map((r) => r.route)).toEqual(['getAd', 'updateAd', 'getAd']);
+    const shown = queryClient.getQueryData<PromotionRecord>([adKey, { id: seededId }]);
+    // The seeded record has 3 clicks.
+    expect(shown?.fields.clicks).toBe(drop ? 3 : 4);
+  });
+
+  it('lays the call arguments over the fixed ones', async () => {
+    const { result } = await renderWithCache(() =>
+      useUpdateAdPATCH({ adName: 'Fixed', clickcount: 1 }),
+    );
+    await result.current.mutateAsync({ adId: seededId, clickcount: 4 });
+    expect(itemAt(services.fake.requests, 0).body).toBe(
+      `{"records":[{"id":"${seededId}","fields":{"name":"Fixed","clicks":4,"upgrade_stop":0}}]}`,
+    );
+  });
+});
+
+describe('exitUpdate', () => {
+  const spring = (fields: PromotionRecord['fields'], readsCounts = false): PromotionRecord => ({
+    id: 'recAnswered',
+    readsCounts,
+    fields: { name: 'Spring', ...fields },
+  });
+  const counts = { impressions: 5, clicks: 2, closed: 1 };
+
+  it.each<[string, PromotionRecord, CardExit, AdUpdateArgs]>([
+    [
+      'the close control raises impressions and closed',
+      spring(counts),
+      'close',
+      { adId: 'recAnswered', impressionCount: 6, clickcount: 2, closedCount: 2 },
+    ],
+    [
+      'the unlock button raises impressions and clicks, into the configured record',
+      spring(counts),
+      'unlock',
+      { adId: 'recConfigured', impressionCount: 6, clickcount: 3, closedCount: 1 },
+    ],
+    [
+      'a raised count the record lacks starts from 0; an unchanged one stays out',
+      spring({}),
+      'close',
+      { adId: 'recAnswered', impressionCount: 1, clickcount: undefined, closedCount: 1 },
+    ],
+    [
+      'the same from the unlock button',
+      spring({ closed: 3 }),
+      'unlock',
+      { adId: 'recConfigured', impressionCount: 1, clickcount: 1, closedCount: 3 },
+    ],
+  ])('%s', (_case, record, exit, expected) => {
+    settings.promoRecordId = 'recConfigured';
+    expect(exitUpdate(record, exit)).toEqual({
+      adName: 'Spring',
+      countsRead: undefined,
+      ...expected,
+    });
+  });
+
+  it.each([
+    [
+      'the counts read, a missing one as 0',
+      spring({ impressions: 5, closed: 1 }, true),
+      { impressions: 5, clicks: 0, closed: 1 },
+    ],
+    ['no counts read to a service that did not say it takes them', spring(counts), undefined],
+  ])('sends %s', (_case, record, countsRead) => {
+    expect(exitUpdate(record, 'close').countsRead).toEqual(countsRead);
   });
 });

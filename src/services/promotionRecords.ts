@@ -1,5 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type UseMutationResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 import { settings } from '@/config/settings';
 
@@ -7,6 +12,7 @@ import { cleanHeaders, type CleanHeaderSet } from './cleanHeaders';
 import { encodeQueryParam } from './encodeQueryParam';
 import { fetchReached } from './fetchReached';
 import { handleResponse, type HttpResponse, type StatusHandlers } from './handleResponse';
+import { promotionRecordOf, type PromotionRecord } from './promotionAnswer';
 import { requireSetting } from './requireSetting';
 
 export type AdReadArgs = { id: string };
@@ -21,21 +27,6 @@ export type AdUpdateArgs = {
   clickcount?: number;
   closedCount?: number;
   countsRead?: CountsRead;
-};
-
-// The members of a promotion record that the app reads; the table may hold more.
-export type PromotionRecord = {
-  id: string;
-  createdTime?: string;
-  // Said by the service along with the record, not stored in it.
-  readsCounts?: boolean;
-  fields: {
-    name?: string;
-    artwork?: { url: string }[];
-    impressions?: number;
-    clicks?: number;
-    closed?: number;
-  };
 };
 
 export const adKey = 'Ad';
@@ -133,57 +124,79 @@ export async function updateAdPATCH(
 export type GetAdsOptions = {
   refetchInterval?: number;
   handlers?: StatusHandlers;
-  // The screen binder reads on focus only; left on, a mount with nothing cached still reads.
+  // A screen may hold the read back until it is shown; left on, a mount with nothing cached reads.
   enabled?: boolean;
 };
 
-export type GetAdsResult = {
-  loading: boolean;
-  data: HttpResponse | undefined;
-  error: Error | null;
-  refetch: () => Promise<void>;
-};
+// Made once, so that a caller leaving the options out gives the same objects each draw.
+const noHandlers: StatusHandlers = {};
+const noReadOptions: GetAdsOptions = {};
+const noUpdateArgs: AdUpdateArgs = {};
+const noUpdateOptions: UpdateAdOptions = {};
 
-export function useGetAdsGET(args: AdReadArgs, options: GetAdsOptions = {}): GetAdsResult {
-  const { refetchInterval, handlers, enabled = true } = options;
-  const query = useQuery({
+// The cached read. The entry holds the record the answer carried, or null when it carried none to
+// show (an error status, a body without a record); only a read that could not be sent or
+// answered is a failure.
+export function useGetAdsGET(
+  args: AdReadArgs,
+  { refetchInterval, handlers = noHandlers, enabled = true }: GetAdsOptions = noReadOptions,
+): UseQueryResult<PromotionRecord | null> {
+  return useQuery({
     queryKey: [adKey, args],
-    queryFn: () => getAdsGET(args, handlers),
+    queryFn: () => getAdsGET(args, handlers).then(promotionRecordOf),
     refetchInterval: refetchInterval ?? false,
     enabled,
   });
-  const { refetch: refetchQuery } = query;
-  // A read already under way counts as the fresh read; starting another would only send a
-  // second request whose first answer is thrown away.
-  const refetch = useCallback(async () => {
-    await refetchQuery({ cancelRefetch: false });
-  }, [refetchQuery]);
-  return { loading: query.isPending, data: query.data, error: query.error, refetch };
 }
 
 export type UpdateAdOptions = { handlers?: StatusHandlers };
-export type UpdateAdOperation = {
-  send: (args?: AdUpdateArgs) => Promise<HttpResponse>;
-};
+export type UpdateAdMutation = UseMutationResult<HttpResponse, Error, AdUpdateArgs>;
 
+// The screen-facing update. Whether it succeeded or not, every promotion entry is marked stale
+// once it has finished, and one on screen is read again; those reads are not waited for, so the
+// sender is not held up by them.
 export function useUpdateAdPATCH(
-  fixedArgs: AdUpdateArgs = {},
-  options: UpdateAdOptions = {},
-): UpdateAdOperation {
+  fixedArgs: AdUpdateArgs = noUpdateArgs,
+  { handlers = noHandlers }: UpdateAdOptions = noUpdateOptions,
+): UpdateAdMutation {
   const queryClient = useQueryClient();
-  const { handlers } = options;
-  const send = useCallback(
-    async (args: AdUpdateArgs = {}) => {
-      try {
-        return await updateAdPATCH({ ...fixedArgs, ...args }, handlers ?? {});
-      } finally {
-        // Marking stale happens at once; the reads it starts for entries on screen are not
-        // waited for, so the caller is not held up by them.
-        void queryClient.invalidateQueries({ queryKey: [adKey], refetchType: 'active' });
-        void queryClient.invalidateQueries({ queryKey: [adsKey], refetchType: 'active' });
-      }
+  return useMutation({
+    mutationFn: (args: AdUpdateArgs) => updateAdPATCH({ ...fixedArgs, ...args }, handlers),
+    onSettled: () => {
+      void queryClient.invalidateQueries({ queryKey: [adKey] });
+      void queryClient.invalidateQueries({ queryKey: [adsKey] });
     },
-    [queryClient, fixedArgs, handlers],
-  );
-  return { send };
+  });
+}
+
+// The two ways out of the promotion card, each counted back into the record.
+export type CardExit = 'close' | 'unlock';
+
+// A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
+const raised = (count: number | undefined): number => (count ?? 0) + 1;
+
+// The counts the raised ones came from, so the relay can add this exit to those of other viewers
+// instead of overwriting them; only for a service that said it takes them.
+const countsReadOf = ({ fields, readsCounts }: PromotionRecord): CountsRead | undefined =>
+  readsCounts
+    ? {
+        impressions: fields.impressions ?? 0,
+        clicks: fields.clicks ?? 0,
+        closed: fields.closed ?? 0,
+      }
+    : undefined;
+
+// The update an exit sends, from the record as the card showed it: every exit raises the
+// impressions, the close control the closed count, the unlock button the clicks. The unlock
+// exit writes to the configured record, the close exit to the one that was read.
+export function exitUpdate(record: PromotionRecord, exit: CardExit): AdUpdateArgs {
+  const { fields } = record;
+  return {
+    adId: exit === 'close' ? record.id : settings.promoRecordId,
+    adName: fields.name,
+    impressionCount: raised(fields.impressions),
+    clickcount: exit === 'unlock' ? raised(fields.clicks) : fields.clicks,
+    closedCount: exit === 'close' ? raised(fields.closed) : fields.closed,
+    countsRead: countsReadOf(record),
+  };
 }

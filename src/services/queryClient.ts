@@ -19,9 +19,11 @@ export function makeQueryClient(): QueryClient {
         staleTime: 0,
         gcTime: unusedEntryLifetimeMs,
       },
+      // A finished send is read by the screen that sent it and by nothing after: it goes at once.
       mutations: {
         retry: false,
         networkMode: 'always',
+        gcTime: 0,
       },
     },
   });

@@ -18,13 +18,8 @@ import { announce, statusProps, useAnnounced } from '@/screens/access/announce';
 import { dialogProps } from '@/screens/access/dialog';
 import { NoticeHost, useReportFailure } from '@/screens/frame/Notice';
 import { PressableArea } from '@/screens/frame/PressableArea';
-import { FetchGetAdsGET } from '@/services/FetchGetAdsGET';
-import { promotionVideoOf } from '@/services/promotionAnswer';
-import {
-  useUpdateAdPATCH,
-  type CountsRead,
-  type PromotionRecord,
-} from '@/services/promotionRecords';
+import { promotionVideoOf, type PromotionRecord } from '@/services/promotionAnswer';
+import { exitUpdate, useUpdateAdPATCH } from '@/services/promotionRecords';
 import { resolveAddress } from '@/services/resolveAddress';
 import { useSetValue } from '@/state/GlobalVariableProvider';
 import { runtime } from '@/theme/runtime';
@@ -34,6 +29,7 @@ import { useStyler } from '@/theme/useStyler';
 import { ViewStyles } from '@/theme/ViewStyles';
 
 import { promoCardSize, type CardSize } from './cardSize';
+import { FetchGetAdsGET } from './FetchGetAdsGET';
 import { PromoVideo } from './PromoVideo';
 import { upgradeTunewise } from './upgradeTunewise';
 import type { PromoCountdown } from './usePromoCountdown';
@@ -51,19 +47,6 @@ export const unavailableText = 'The promotion could not be loaded.';
 
 // The system back key does not leave the promotion: only its two controls do.
 const ignoreBackKey = (): void => {};
-
-// A count the record lacks counts as 0 before it is raised; one passed on unchanged stays out.
-const raised = (count: number | undefined): number => (count ?? 0) + 1;
-// The counts the raised ones came from, so the relay can add this exit to those of other viewers
-// instead of overwriting them; only for a service that said it takes them.
-const countsRead = ({ fields, readsCounts }: PromotionRecord): CountsRead | undefined =>
-  readsCounts
-    ? {
-        impressions: fields.impressions ?? 0,
-        clicks: fields.clicks ?? 0,
-        closed: fields.closed ?? 0,
-      }
-    : undefined;
 
 // The relay may give its own video relative to itself.
 function videoSource(record: PromotionRecord): string | null {
@@ -204,14 +187,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
       if (leaving.current) return;
       leaving.current = true;
       setValue('promoModal', false);
-      await updateAd.send({
-        adId: record.id,
-        adName: record.fields.name,
-        impressionCount: raised(record.fields.impressions),
-        clickcount: record.fields.clicks,
-        closedCount: raised(record.fields.closed),
-        countsRead: countsRead(record),
-      });
+      await updateAd.mutateAsync(exitUpdate(record, 'close'));
     });
 
   const unlockTunewise = (record: PromotionRecord) =>
@@ -226,14 +202,7 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
         throw error;
       }
       setValue('promoModal', false);
-      await updateAd.send({
-        adId: settings.promoRecordId,
-        adName: record.fields.name,
-        impressionCount: raised(record.fields.impressions),
-        clickcount: raised(record.fields.clicks),
-        closedCount: record.fields.closed,
-        countsRead: countsRead(record),
-      });
+      await updateAd.mutateAsync(exitUpdate(record, 'unlock'));
     }, reportFailure);
 
   function leaveWithoutRecord() {
@@ -268,10 +237,11 @@ export function PromoModal({ closeTime, closeReady }: PromoCountdown) {
           }
         >
           <FetchGetAdsGET id={settings.promoRecordId}>
-            {({ record, loading }) =>
-              record ? (
+            {({ data, error, loading }) =>
+              // A read that failed after an earlier one shows no card either.
+              data && !error ? (
                 <PromoCard
-                  record={record}
+                  record={data}
                   size={size}
                   closeTime={closeTime}
                   closeReady={closeReady}

@@ -1,20 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '@/config/log';
-
-import type { HttpResponse, StatusHandlers } from './handleResponse';
-import { promotionRecordOf } from './promotionAnswer';
-import { useGetAdsGET, type PromotionRecord } from './promotionRecords';
+import type { StatusHandlers } from '@/services/handleResponse';
+import type { PromotionRecord } from '@/services/promotionAnswer';
+import { useGetAdsGET } from '@/services/promotionRecords';
 
 export type FetchGetAdsValues = {
   loading: boolean;
-  data: HttpResponse | undefined;
+  // The record the last read answered with; null when that answer held none to show.
+  data: PromotionRecord | null | undefined;
   error: Error | null;
   refetchGetAds: () => Promise<void>;
-  // The record to show: none while the first read is under way, after a failed read, or when
-  // the answer holds no record.
-  record: PromotionRecord | null;
 };
 
 export type FetchGetAdsGETProps = {
@@ -34,7 +31,7 @@ function describeFailure(error: Error): string {
   return 'Fetch error: the promotion record could not be read: ' + error.message + detail;
 }
 
-// Binds the promotion record read to the screen it is placed on: one read when it comes up on a
+// Places the promotion record read on the screen it is drawn on: one read when it comes up on a
 // focused screen, one more each time the screen regains focus, none while the screen stays.
 export function FetchGetAdsGET({
   id,
@@ -46,7 +43,8 @@ export function FetchGetAdsGET({
   const isFocused = useIsFocused();
   // Left off until the screen has been focused, so coming up on a hidden screen reads nothing.
   const [focusSeen, setFocusSeen] = useState(isFocused);
-  const { loading, data, error, refetch } = useGetAdsGET(
+  // The handlers go only into the read that is sent next, so a new set each draw costs nothing.
+  const { isPending, data, error, refetch } = useGetAdsGET(
     { id },
     {
       refetchInterval,
@@ -54,15 +52,20 @@ export function FetchGetAdsGET({
       enabled: focusSeen,
     },
   );
+  // A read already under way counts as the fresh read; starting another would only send a second
+  // request whose first answer is thrown away.
+  const refetchGetAds = useCallback(async () => {
+    await refetch({ cancelRefetch: false });
+  }, [refetch]);
 
   const wasFocused = useRef(false);
   useEffect(() => {
     if (isFocused && !wasFocused.current) {
       setFocusSeen(true);
-      void refetch();
+      void refetchGetAds();
     }
     wasFocused.current = isFocused;
-  }, [isFocused, refetch]);
+  }, [isFocused, refetchGetAds]);
 
   // A failure already in the cache when the binder came up was logged by whoever saw it arrive.
   const [errorAtStart] = useState(error);
@@ -73,6 +76,5 @@ export function FetchGetAdsGET({
     }
   }, [error, errorAtStart]);
 
-  const record = loading || error ? null : promotionRecordOf(data);
-  return <>{children({ loading, data, error, refetchGetAds: refetch, record })}</>;
+  return <>{children({ loading: isPending, data, error, refetchGetAds })}</>;
 }

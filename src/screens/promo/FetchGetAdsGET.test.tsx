@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/config/log';
 import { settings } from '@/config/settings';
+import { useUpdateAdPATCH } from '@/services/promotionRecords';
+import { makeQueryClient } from '@/services/queryClient';
 import { seededId, type FakeRoute } from '@/testing/fakeServices';
 import { withFakeServices } from '@/testing/fakeServicesJest';
 import { itemAt } from '@/testing/itemAt';
 
 import { FetchGetAdsGET, type FetchGetAdsValues } from './FetchGetAdsGET';
-import { useUpdateAdPATCH } from './promotionRecords';
-import { makeQueryClient } from './queryClient';
 
 const services = withFakeServices();
 const saved = { ...settings };
@@ -52,7 +52,7 @@ const Stack = createNativeStackNavigator<Routes>();
 function describeValues({ loading, data, error }: FetchGetAdsValues): string {
   if (loading) return 'loading';
   if (error) return 'error ' + error.message;
-  return 'status ' + data?.status;
+  return data ? 'record ' + data.id : 'no record';
 }
 
 function Button({ label, onPress }: { label: string; onPress: () => unknown }) {
@@ -73,7 +73,7 @@ function HomeScreen({ navigation }: NativeStackScreenProps<Routes, 'Home'>) {
 
   async function countClick() {
     try {
-      await updateAd.send({ adId: seededId, clickcount: 4 });
+      await updateAd.mutateAsync({ adId: seededId, clickcount: 4 });
     } catch {
       // The failure itself is not what these tests look at.
     }
@@ -141,30 +141,30 @@ describe('FetchGetAdsGET', () => {
   it('reads once when it comes up, showing loading and then the record', async () => {
     services.fake.script('getAd', { json: { id: seededId, fields: {} }, delay: 50 });
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await settle();
 
     expect(countOf('getAd')).toBe(1);
     expect(drawn[0]).toBe('loading');
-    expect(drawn.at(-1)).toBe('status 200');
+    expect(drawn.at(-1)).toBe('record ' + seededId);
     expect(itemAt(services.fake.requests, 0).path).toBe('/v0/appBase123/advertising/' + seededId);
   });
 
   it('reads once more, not twice, when it comes up again with the record cached', async () => {
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await settle();
 
     expect(countOf('getAd')).toBe(2);
   });
 
-  it('hands a 404 over as data, not as an error, and logs no fetch error', async () => {
+  it('hands a 404 over as no record, not as an error, and logs no fetch error', async () => {
     services.fake.script('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
     await renderScreens();
-    await shownAs('status 404');
+    await shownAs('no record');
     await settle();
 
     expect(fetchErrorLines()).toEqual([]);
@@ -200,18 +200,18 @@ describe('FetchGetAdsGET', () => {
 
   it('keeps the last record when a later read fails, and logs that new failure', async () => {
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     services.fake.script('getAd', { drop: 'beforeHead' });
     await fireEvent.press(screen.getByRole('button', { name: 'Go away' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Come back' }));
     await waitFor(() => expect(fetchErrorLines()).toHaveLength(1));
 
-    expect(queryClient.getQueryData(['Ad', { id: seededId }])).toMatchObject({ status: 200 });
+    expect(queryClient.getQueryData(['Ad', { id: seededId }])).toMatchObject({ id: seededId });
   });
 
   it('reads again each time its screen regains focus, and not while it stays', async () => {
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await fireEvent.press(screen.getByRole('button', { name: 'Redraw' }));
     await screen.findByText('draw 1');
     await settle();
@@ -235,7 +235,7 @@ describe('FetchGetAdsGET', () => {
     expect(countOf('getAd')).toBe(0);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Come back' }));
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await settle();
     expect(countOf('getAd')).toBe(1);
   });
@@ -245,7 +245,7 @@ describe('FetchGetAdsGET', () => {
     ['fails', 'beforeHead'],
   ] as const)('reads the shown record again after an update that %s', async (_case, drop) => {
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     if (drop) services.fake.script('updateAd', { drop });
     await fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
     await waitFor(() => expect(countOf('getAd')).toBe(2));
@@ -265,7 +265,7 @@ describe('useUpdateAdPATCH', () => {
     queryClient.setQueryData(['Ads'], { status: 200 });
     queryClient.setQueryData(['Other'], { status: 200 });
     await renderScreens();
-    await shownAs('status 200');
+    await shownAs('record ' + seededId);
     await fireEvent.press(screen.getByRole('button', { name: 'Count click' }));
     await waitFor(() => expect(countOf('updateAd')).toBe(1));
 
