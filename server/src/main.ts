@@ -7,7 +7,9 @@ import pino from 'pino';
 import { envFileWarning } from './envFile.js';
 import { runPrimary } from './fleet/index.js';
 import { ConfigError, loadConfig, serverRoot, type Config } from './settings/index.js';
-import { openPromoTable } from './table/index.js';
+// The table file alone: the table's index brings its routes, the upstream client and their
+// plugins, which only a serving process uses.
+import { openPromoTable } from './table/promoTable.js';
 
 // Settings may also sit in server/.env; values already in the environment win.
 const envFile = path.join(serverRoot, '.env');
