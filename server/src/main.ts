@@ -6,24 +6,33 @@ import pino from 'pino';
 
 import { envFileWarning } from './envFile.js';
 import { runPrimary } from './fleet/index.js';
-import { ConfigError, loadConfig, serverRoot, type Config } from './settings/index.js';
-import { openPromoTable } from './table/index.js';
+import { handedSettings } from './settings/handOver.js';
+import type { Config } from './settings/index.js';
+import { serverRoot } from './settings/root.js';
+// The table file alone: the table's index brings its routes, the upstream client and their
+// plugins, which only a serving process uses.
+import { openPromoTable } from './table/promoTable.js';
 
 // Settings may also sit in server/.env; values already in the environment win.
 const envFile = path.join(serverRoot, '.env');
 const envFileFound = fs.existsSync(envFile);
 if (envFileFound) process.loadEnvFile(envFile);
 
-let config: Config;
-try {
-  config = loadConfig();
-} catch (error) {
-  if (error instanceof ConfigError) {
-    console.error(`Relay settings: ${error.message}`);
-    process.exit(2);
+async function readSettings(): Promise<Config> {
+  const { ConfigError, loadConfig } = await import('./settings/index.js');
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Relay settings: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
   }
-  throw error;
 }
+
+// A worker takes the settings its primary checked; any other process reads them itself.
+const config = (cluster.isWorker ? handedSettings() : null) ?? (await readSettings());
 
 // What the relay runs with, said once by the process that was started.
 function announce(log: pino.Logger) {

@@ -1,13 +1,15 @@
 import diagnostics from 'node:diagnostics_channel';
 
-import { request, type Agent } from 'undici';
+import type { Agent } from 'undici';
 
 import type { Config } from './settings/index.js';
 import type { RecordStore } from './table/index.js';
+import { callUpstream } from './upstream/index.js';
 
 // An upstream that answered anything within this span counts as reachable without a probe.
 const freshForMs = 60_000;
 const probeTimeoutMs = 3_000;
+const probeAnswerBytes = 1024 * 1024;
 // After a probe that fails, the next waits 1 s, then twice as long each time up to 30 s; until
 // then every report gives the failure it found, so a stream of /readyz calls opens no connections.
 const firstBackoffMs = 1_000;
@@ -131,20 +133,16 @@ export function createReadiness(config: Config, store: RecordStore, agent: Agent
   async function probe(one: Target): Promise<void> {
     // A refused key is only seen accepted again by asking with it.
     const withKey = refused(one) && config.openAiApiKey !== null;
-    let answered = false;
-    try {
-      const answer = await request(one.probeUrl, {
-        method: 'GET',
-        headers: withKey ? { authorization: `Bearer ${config.openAiApiKey}` } : {},
-        dispatcher: agent,
-        signal: AbortSignal.timeout(probeTimeoutMs),
-      });
-      await answer.body.dump();
-      one.lastContact = performance.now();
-      answered = true;
-    } catch {
-      // Unreachable: told by the state below.
-    }
+    const result = await callUpstream(agent, {
+      url: one.probeUrl,
+      method: 'GET',
+      headers: withKey ? { authorization: `Bearer ${config.openAiApiKey}` } : {},
+      timeoutMs: probeTimeoutMs,
+      // Any answer shows the service is there; a long one is not read to its end.
+      maxAnswerBytes: probeAnswerBytes,
+    });
+    const answered = result.kind === 'answer' || result.kind === 'tooLarge';
+    if (answered) one.lastContact = performance.now();
     if (answered && !refused(one)) {
       one.backoffMs = 0;
       one.nextProbeAt = -Infinity;

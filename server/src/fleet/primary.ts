@@ -3,7 +3,8 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
 
 import { machineSharedState } from './machineShared.js';
-import { workerExecArgv } from './workerMemory.js';
+import { workerEnv, workerExecArgv } from './workerMemory.js';
+import { settingsForWorkers } from '../settings/handOver.js';
 import type { Config } from '../settings/index.js';
 
 // The primary process of a relay with several workers: it holds no connections of its own
@@ -15,9 +16,10 @@ export function runPrimary(config: Config, log: Logger): void {
   const serving = new Set<Worker>();
   let stopping = false;
   cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
+  const workerSettings = { ...settingsForWorkers(config), ...workerEnv(process.env) };
 
   function start() {
-    const worker = cluster.fork();
+    const worker = cluster.fork(workerSettings);
     live.add(worker);
     shared.attach(worker);
     worker.once('listening', () => serving.add(worker));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { workerExecArgv } from './workerMemory.js';
+import { workerEnv, workerExecArgv } from './workerMemory.js';
 
 describe('worker memory flags', () => {
-  const both = ['--max-semi-space-size=8', '--heap-growing-percent=20'];
+  const both = ['--max-semi-space-size=4', '--heap-growing-percent=20'];
   const cases: [string, string[], string | undefined, string[]][] = [
     ['adds the semi-space size and the heap growth', [], undefined, both],
     [
@@ -31,4 +31,9 @@ describe('worker memory flags', () => {
   for (const [name, execArgv, nodeOptions, expected] of cases) {
     it(name, () => assert.deepEqual(workerExecArgv(execArgv, nodeOptions), expected));
   }
+});
+
+it('gives the workers two malloc arenas unless the environment says otherwise', () => {
+  assert.deepEqual(workerEnv({}), { MALLOC_ARENA_MAX: '2' });
+  assert.deepEqual(workerEnv({ MALLOC_ARENA_MAX: '8' }), {});
 });

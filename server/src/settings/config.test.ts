@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { ConfigError, loadConfig, serverRoot } from './config.js';
+import { ConfigError, loadConfig } from './config.js';
+import { serverRoot } from './root.js';
 
 it('starts from defaults that serve the app with no account anywhere', () => {
   const config = loadConfig({});

@@ -1,20 +1,15 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
 import { parseModelMap, type ModelMap } from './modelMap.js';
+import { promoNameMaxLength, serverRoot } from './root.js';
 
-// The folder holding package.json; relative path settings are resolved against it so that the
-// relay finds the same files whichever folder it is started from.
-export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type TrustProxy = false | number | string[];
 
-// The longest promotion name the table holds, in characters.
-export const promoNameMaxLength = 255;
 
 export class ConfigError extends Error {}
 

@@ -1,7 +1,7 @@
 import { fieldNames, type FieldName, type RecordFields, type RecordUpdate } from './records.js';
 import { tableError, type TableErrorBody } from './tableError.js';
 import { maxJsonDepth, schemaPath, type BodyProblem, type SchemaError } from '../body/index.js';
-import { promoNameMaxLength } from '../settings/index.js';
+import { promoNameMaxLength } from '../settings/root.js';
 
 export type PatchBody = {
   records: { id: string; fields: RecordFields }[];

@@ -1,12 +1,6 @@
 import path from 'node:path';
 
-import type { Agent } from 'undici';
-
-import { embeddedStore } from './embeddedStore.js';
 import { EmbeddedTable } from './embeddedTable.js';
-import { outsideStore } from './outsideStore.js';
-import type { RecordStore } from './recordStore.js';
-import type { KeyedLock } from '../fleet/index.js';
 import type { Config } from '../settings/index.js';
 
 export const promoVideoPath = '/media/promo.mp4';
@@ -27,11 +21,4 @@ export function openPromoTable(config: Config): EmbeddedTable | null {
       },
     ],
   });
-}
-
-// The store the routes and readiness use: the outside service when the relay has its token,
-// the relay's own table otherwise.
-export function openRecordStore(config: Config, agent: Agent, recordLock: KeyedLock): RecordStore {
-  const table = openPromoTable(config);
-  return table === null ? outsideStore(config, agent, recordLock) : embeddedStore(table, config);
 }

@@ -1,5 +1,7 @@
+import { createRequire } from 'node:module';
+
 import type { FastifyReply } from 'fastify';
-import { Agent, type Dispatcher } from 'undici';
+import type { Agent, Dispatcher } from 'undici';
 
 import { markSent } from './sentWork.js';
 
@@ -34,10 +36,14 @@ export type UpstreamCall = {
   signal?: AbortSignal;
 };
 
+// undici's entry also loads fetch, WebSocket, EventSource, its cache and its mocks, none of which
+// the relay uses (some 3 MiB of heap in every process); its dispatcher is loaded alone.
+const UndiciAgent = createRequire(import.meta.url)('undici/lib/dispatcher/agent.js') as typeof Agent;
+
 // Timeouts are enforced per call below, covering the whole exchange, so the pool's own
 // header and body timers are switched off rather than left to race them.
 export function createUpstreamAgent(): Agent {
-  return new Agent({ headersTimeout: 0, bodyTimeout: 0, connections: null });
+  return new UndiciAgent({ headersTimeout: 0, bodyTimeout: 0, connections: null });
 }
 
 function header(value: string | string[] | undefined): string | null {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { contentSecurityPolicy } from './exportHeaders.js';
-import { serverRoot } from '../settings/index.js';
+import { serverRoot } from '../settings/root.js';
 
 // Stand-ins for the outside sites that a fresh `npm start` has no address for, so that every link
 // of the app opens a page saying which setting gives it the real one.
