@@ -90,6 +90,11 @@ export function layerTimes(profile, from) {
     loadingCache.set(id, answer);
     return answer;
   };
+  // A sample stands for the time to the next one, but no more than a few sampling intervals: a
+  // longer gap is the process not running (descheduled on a busy machine, or idle between two
+  // runs without an idle sample), which would otherwise be put down to whatever ran last.
+  const deltas = profile.timeDeltas.filter((delta) => delta > 0).sort((a, b) => a - b);
+  const longest = 4 * (deltas[Math.floor(deltas.length / 2)] ?? 0);
   const times = new Map();
   let started = from === undefined;
   profile.samples.forEach((id, index) => {
@@ -97,7 +102,8 @@ export function layerTimes(profile, from) {
     const layer = owner(id);
     started ||= layer === from;
     if (layer === null || !started) return;
-    const ms = (profile.timeDeltas[index + 1] ?? profile.timeDeltas[index] ?? 0) / 1000;
+    const delta = profile.timeDeltas[index + 1] ?? profile.timeDeltas[index] ?? 0;
+    const ms = Math.min(delta, longest) / 1000;
     times.set(layer, (times.get(layer) ?? 0) + ms);
   });
   return times;

@@ -79,7 +79,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
   await app.register(loggingPlugin, { exchanges });
-  trackInFlight(app);
+  trackInFlight(app, exchanges.inFlight);
 
   const agent = createUpstreamAgent();
   const tokenCheck = clientTokenCheck(config.clientToken);

@@ -9,18 +9,11 @@ import {
   workSent,
 } from './upstream/index.js';
 
-const inFlight = new WeakMap<FastifyInstance, Set<FastifyReply>>();
+const inFlight = new WeakMap<FastifyInstance, () => FastifyReply[]>();
 
-// Keeps the requests the relay is answering, for the end of a drain.
-export function trackInFlight(app: FastifyInstance): void {
-  const replies = new Set<FastifyReply>();
+// Where the requests the relay is answering are kept (the exchange log), for the end of a drain.
+export function trackInFlight(app: FastifyInstance, replies: () => FastifyReply[]): void {
   inFlight.set(app, replies);
-  // A callback hook: an async one would cost every request a promise.
-  app.addHook('onRequest', (_request, reply, done) => {
-    replies.add(reply);
-    reply.raw.once('close', () => replies.delete(reply));
-    done();
-  });
 }
 
 // Answers every request still in flight and closes its connection after that answer. One whose
@@ -33,7 +26,7 @@ export function refuseInFlight(
   retryAfterSeconds: number,
 ): { retry: number; unknown: number } {
   const refused = { retry: 0, unknown: 0 };
-  for (const reply of inFlight.get(app) ?? []) {
+  for (const reply of inFlight.get(app)?.() ?? []) {
     if (reply.sent || reply.raw.headersSent || reply.raw.destroyed) continue;
     reply.header('connection', 'close');
     // Sent as errors, so the route's own plugin answers them in its shape.

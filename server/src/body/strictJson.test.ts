@@ -28,6 +28,21 @@ describe('strict JSON reading', () => {
     ],
     ['a top-level duplicate', '{"model":"x","model":"y"}', { kind: 'duplicate', key: 'model' }],
     [
+      'colons and brackets inside names and strings',
+      '{"a:{":"b:[","c":{"d]":"}:"}}',
+      { kind: 'ok', value: { 'a:{': 'b:[', c: { 'd]': '}:' } } },
+    ],
+    [
+      'a name the parser treats apart',
+      '{"__proto__":1,"__proto__":2}',
+      { kind: 'duplicate', key: '__proto__' },
+    ],
+    [
+      'a duplicate in a later item of a list',
+      '[{"x":{}},{"y":1,"y":2}]',
+      { kind: 'duplicate', key: 'y' },
+    ],
+    [
       'a duplicate after a nested object',
       '{"a":{"b":1,"c":[]},"a":2}',
       { kind: 'duplicate', key: 'a' },

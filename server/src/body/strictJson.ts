@@ -24,7 +24,7 @@ export function parseStrictJson(raw: Buffer): StrictJson {
   } catch {
     return { kind: 'notJson' };
   }
-  return structureProblem(text) ?? { kind: 'ok', value, text };
+  return structureProblem(text, value) ?? { kind: 'ok', value, text };
 }
 
 const quote = 0x22;
@@ -79,13 +79,50 @@ function walkMembers(text: string, visit: Visit): { tooDeep: boolean } {
   return { tooDeep: false };
 }
 
-function structureProblem(text: string): StrictJson | null {
+// One look at the text, with its strings stepped over: how deep it nests and how many members
+// its objects give. JSON.parse keeps one member of each name per object, so a text that gives
+// more members than the parsed value holds gives a name twice.
+function shapeOf(text: string): { members: number; tooDeep: boolean } {
+  let depth = 0;
+  let members = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === quote) {
+      i = stringEnd(text, i);
+    } else if (c === 0x3a) {
+      members += 1;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > maxJsonDepth) return { members, tooDeep: true };
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return { members, tooDeep: false };
+}
+
+// The members of every object in a parsed value, whose nesting is already known to be bounded.
+function membersIn(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) count += membersIn(item);
+    return count;
+  }
+  for (const key in value) count += 1 + membersIn((value as Record<string, unknown>)[key]);
+  return count;
+}
+
+function structureProblem(text: string, value: unknown): StrictJson | null {
+  const shape = shapeOf(text);
+  if (shape.tooDeep) return { kind: 'tooDeep', maxDepth: maxJsonDepth };
+  if (shape.members === membersIn(value)) return null;
+  // Which name came twice: only for a body that is refused.
   let duplicate: string | null = null;
-  const { tooDeep } = walkMembers(text, (name, _depth, _nameEnd, names) => {
+  walkMembers(text, (name, _depth, _nameEnd, names) => {
     if (names.has(name)) duplicate = name;
     return duplicate !== null;
   });
-  if (tooDeep) return { kind: 'tooDeep', maxDepth: maxJsonDepth };
   return duplicate === null ? null : { kind: 'duplicate', key: duplicate };
 }
 

@@ -217,6 +217,13 @@ describe('chat completions relay', () => {
       'duplicate_member',
     ],
     [
+      'a second model, with JSON spelt another way',
+      appBody.replace('"max_tokens"', '"model":"gpt-4o","max_tokens"'),
+      { 'content-type': 'Application/JSON; charset=utf-8' },
+      400,
+      'duplicate_member',
+    ],
+    [
       'a second max_tokens inside the cap',
       appBody.replace('"temperature"', '"max_tokens":1,"temperature"'),
       {},

@@ -75,6 +75,14 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
       openAiError(message, status >= 500 ? 'server_error' : 'invalid_request_error', code),
   });
 
+  // Made once: what every call to the service sends, the client's Accept apart.
+  const upstreamUrl = `${config.openAiBaseUrl}/v1/chat/completions`;
+  const jsonHeaders: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    ...(config.openAiApiKey === null ? {} : { authorization: `Bearer ${config.openAiApiKey}` }),
+  };
+
   app.post(
     '/chat/completions',
     {
@@ -95,16 +103,14 @@ export async function chatRoute(app: FastifyInstance, options: ChatRouteOptions)
         );
       }
 
-      const headers: Record<string, string> = {
-        'content-type': 'application/json',
-        accept: request.headers.accept ?? 'application/json',
-      };
-      if (config.openAiApiKey !== null) headers.authorization = `Bearer ${config.openAiApiKey}`;
-
+      const accept = request.headers.accept;
       const result = await callUpstream(agent, {
-        url: `${config.openAiBaseUrl}/v1/chat/completions`,
+        url: upstreamUrl,
         method: 'POST',
-        headers,
+        headers:
+          accept === undefined || accept === 'application/json'
+            ? jsonHeaders
+            : { ...jsonHeaders, accept },
         body: mapModel(
           jsonBody(request),
           (request.body as { model: string }).model,

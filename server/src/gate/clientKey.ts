@@ -37,12 +37,17 @@ function canonicalIpv4(address: string): string | null {
   return parts.join('.');
 }
 
+const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const canonicalDotted = new RegExp(`^${octet}\\.${octet}\\.${octet}\\.${octet}$`);
+
 // The one rule by which every budget and cap tells clients apart. An IPv4 address however it is
 // written, also as an IPv4-mapped IPv6 address in any form (::ffff:1.2.3.4, ::ffff:102:304); an
 // IPv6 address by its network, the first `ipv6Prefix` bits, since one subscriber is handed a
 // whole /64 and may use any address in it. A port is no part of it. Anything else is counted by
 // its text.
 export function clientKey(address: string, ipv6Prefix: number): string {
+  // The common case, an IPv4 address already in its one form, is its own key.
+  if (canonicalDotted.test(address)) return address;
   const text = withoutPort(address.trim());
   const ipv4 = canonicalIpv4(text);
   if (ipv4 !== null) return ipv4;

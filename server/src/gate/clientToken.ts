@@ -1,21 +1,25 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-
-// Hashing both sides first gives equal-length inputs, so the comparison takes the same time
-// whatever the presented value is, including its length.
-function digest(value: string): Buffer {
-  return createHash('sha256').update(value, 'utf8').digest();
-}
+import { timingSafeEqual } from 'node:crypto';
 
 export type TokenCheck = (authorization: string | undefined) => boolean;
 
+const scheme = 'Bearer ';
+
+// The presented value is copied into a buffer the size of the token and compared in full, so the
+// comparison takes as long whatever is presented, its length included (compared apart), and no
+// request pays for a hash.
 export function clientTokenCheck(expected: string | null): TokenCheck {
   if (expected === null) return () => true;
-  const expectedDigest = digest(expected);
+  const token = Buffer.from(expected, 'utf8');
+  const presented = Buffer.alloc(token.length);
   return (authorization) => {
-    const match = /^Bearer (.+)$/.exec(authorization ?? '');
-    const presented = match?.[1] ?? '';
+    const given =
+      authorization?.startsWith(scheme) === true ? authorization.slice(scheme.length) : '';
+    presented.fill(0);
+    const written = presented.write(given, 'utf8');
     // Always compare, even for a missing header, so absence is not faster than a wrong value.
-    const equal = timingSafeEqual(digest(presented), expectedDigest);
-    return equal && match !== null;
+    const equal = timingSafeEqual(presented, token);
+    return (
+      equal && given !== '' && written === token.length && Buffer.byteLength(given) === written
+    );
   };
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import type { ConnectionError, FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { ConnectionError, FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorCode, pathOf, relayErrorBody } from './errorShape.js';
 
@@ -10,14 +10,20 @@ import { errorCode, pathOf, relayErrorBody } from './errorShape.js';
 const longestLoggedPath = 256;
 
 type Exchange = {
-  id: string | undefined;
+  id: string;
   method: string;
   url: string;
   started: number;
   response: http.ServerResponse;
   // Set when the relay itself ended the exchange at the socket.
   cutOff: number | null;
+  // The route's reply, once the request has reached the routes.
+  reply: FastifyReply | null;
 };
+
+// Each request and connection carries its exchange, so that nothing is looked up per request.
+const exchangeKey = Symbol('exchange');
+type Carrying<T> = T & { [exchangeKey]?: Exchange };
 
 function loggedPath(url: string): string {
   const path = pathOf(url);
@@ -71,29 +77,34 @@ export type ExchangeLog = {
   genReqId: (request: http.IncomingMessage) => string;
   clientErrorHandler: (error: ConnectionError, socket: Socket) => void;
   attach: (app: FastifyInstance) => void;
+  // The replies of the requests under way that reached a route.
+  inFlight: () => FastifyReply[];
 };
 
 // Exactly one line per request: when its answer is sent, when its client goes away first, or when
 // it is cut off at the socket (a timeout, headers too large, bytes that are not HTTP). Lines hold
-// the path without its query, so nothing a client puts there is written down.
+// the path without its query, so nothing a client puts there is written down. The same record of
+// each exchange tells which requests are still under way, with one listener per request for both.
 export function createExchangeLog(): ExchangeLog {
-  const ids = new WeakMap<http.IncomingMessage, string>();
-  const current = new WeakMap<Socket, Exchange>();
+  const open = new Set<Exchange>();
   let log: FastifyBaseLogger | null = null;
   let counter = 0;
 
-  function genReqId(request: http.IncomingMessage): string {
+  function nextId(): string {
     counter += 1;
-    const id = `req-${counter.toString(36)}`;
-    ids.set(request, id);
-    return id;
+    return `req-${counter.toString(36)}`;
+  }
+
+  // The id the exchange was given when the request arrived (before the router saw it).
+  function genReqId(request: http.IncomingMessage): string {
+    return (request as Carrying<http.IncomingMessage>)[exchangeKey]?.id ?? nextId();
   }
 
   function clientErrorHandler(error: ConnectionError, socket: Socket) {
     // A reset needs no answer; a request under way writes its own line when it closes.
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status = clientErrorStatus(error);
-    const exchange = current.get(socket);
+    const exchange = (socket as Carrying<Socket>)[exchangeKey];
     const head = exchange ?? requestLine(error.rawPacket);
     if (exchange !== undefined) {
       exchange.cutOff = status;
@@ -113,42 +124,65 @@ export function createExchangeLog(): ExchangeLog {
     socket.destroy();
   }
 
+  function closed(exchange: Exchange, socket: Carrying<Socket>) {
+    open.delete(exchange);
+    if (socket[exchangeKey] === exchange) socket[exchangeKey] = undefined;
+    const { response } = exchange;
+    const answered = response.writableFinished;
+    const statusCode = exchange.cutOff ?? (answered ? response.statusCode : null);
+    const message =
+      exchange.cutOff !== null
+        ? 'request cut off'
+        : answered
+          ? 'request answered'
+          : 'client went away';
+    log?.info(
+      {
+        reqId: exchange.id,
+        method: exchange.method,
+        path: loggedPath(exchange.url),
+        statusCode,
+        ms: Math.round((performance.now() - exchange.started) * 10) / 10,
+      },
+      message,
+    );
+  }
+
   function attach(app: FastifyInstance) {
     log = app.log;
-    app.server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
-      const exchange: Exchange = {
-        id: ids.get(request),
-        method: request.method ?? '',
-        url: request.url ?? '',
-        started: performance.now(),
-        response,
-        cutOff: null,
-      };
-      const socket = request.socket;
-      current.set(socket, exchange);
-      response.once('close', () => {
-        if (current.get(socket) === exchange) current.delete(socket);
-        const answered = response.writableFinished;
-        const statusCode = exchange.cutOff ?? (answered ? response.statusCode : null);
-        const message =
-          exchange.cutOff !== null
-            ? 'request cut off'
-            : answered
-              ? 'request answered'
-              : 'client went away';
-        log?.info(
-          {
-            reqId: exchange.id ?? ids.get(request),
-            method: exchange.method,
-            path: loggedPath(exchange.url),
-            statusCode,
-            ms: Math.round((performance.now() - exchange.started) * 10) / 10,
-          },
-          message,
-        );
-      });
+    // Ahead of the router, so that the request's id is the exchange's.
+    app.server.prependListener(
+      'request',
+      (request: Carrying<http.IncomingMessage>, response: http.ServerResponse) => {
+        const exchange: Exchange = {
+          id: nextId(),
+          method: request.method ?? '',
+          url: request.url ?? '',
+          started: performance.now(),
+          response,
+          cutOff: null,
+          reply: null,
+        };
+        const socket: Carrying<Socket> = request.socket;
+        request[exchangeKey] = exchange;
+        socket[exchangeKey] = exchange;
+        open.add(exchange);
+        response.on('close', () => closed(exchange, socket));
+      },
+    );
+    // A callback hook: an async one would cost every request a promise.
+    app.addHook('onRequest', (request, reply, done) => {
+      const exchange = (request.raw as Carrying<http.IncomingMessage>)[exchangeKey];
+      if (exchange !== undefined) exchange.reply = reply;
+      done();
     });
   }
 
-  return { genReqId, clientErrorHandler, attach };
+  function inFlight(): FastifyReply[] {
+    const replies: FastifyReply[] = [];
+    for (const exchange of open) if (exchange.reply !== null) replies.push(exchange.reply);
+    return replies;
+  }
+
+  return { genReqId, clientErrorHandler, attach, inFlight };
 }

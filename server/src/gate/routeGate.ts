@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { TokenCheck } from './clientToken.js';
 import {
@@ -17,6 +17,8 @@ export function announcesBody(request: FastifyRequest): boolean {
 }
 
 export function isJson(contentType: string | undefined): boolean {
+  // As clients send it, at no cost; anything else is read in full.
+  if (contentType === 'application/json') return true;
   const essence = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
   return essence === 'application/json';
 }
@@ -28,19 +30,18 @@ function refuse(request: FastifyRequest, reply: FastifyReply) {
   return reply;
 }
 
-export type RequestHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+// Callback hooks, which cost a request no promise; one that answers does not go on.
+export type RequestHook = onRequestHookHandler;
 
 // For the not-found handler of a plugin: a request for nothing that comes with a body is
 // answered before that body is read.
 export function notFoundGate(shape: ErrorShape): RequestHook {
-  return async (request, reply) => {
-    if (!request.is404 || !announcesBody(request)) return;
-    return sendError(
-      refuse(request, reply),
-      shape,
-      404,
-      notFoundMessage(request.method, request.url),
-    );
+  return (request, reply, done) => {
+    if (!request.is404 || !announcesBody(request)) {
+      done();
+      return;
+    }
+    sendError(refuse(request, reply), shape, 404, notFoundMessage(request.method, request.url));
   };
 }
 
@@ -61,23 +62,30 @@ export type ProtocolGate = {
 // for whatever spelling of a path the router takes to one of its routes.
 export function protocolGate(gate: ProtocolGate): RequestHook {
   const unknownPath = notFoundGate(gate.shape);
-  return async (request, reply) => {
-    if (request.is404) return unknownPath(request, reply);
-    if (!gate.tokenCheck(request.headers.authorization)) {
-      return refuse(request, reply)
+  return function (request, reply, done) {
+    if (request.is404) {
+      unknownPath.call(this, request, reply, done);
+      return;
+    }
+    const headers = request.headers;
+    if (!gate.tokenCheck(headers.authorization)) {
+      refuse(request, reply)
         .code(401)
         .type('application/json; charset=utf-8')
         .send(gate.unauthorized);
+      return;
     }
     const sendsBody = request.method !== 'GET' && request.method !== 'HEAD';
-    if (sendsBody && !isJson(request.headers['content-type'])) {
-      return sendError(
+    if (sendsBody && !isJson(headers['content-type'])) {
+      sendError(
         refuse(request, reply),
         gate.shape,
         415,
         'The request body must be JSON, sent with "Content-Type: application/json".',
       );
+      return;
     }
+    done();
   };
 }
 
