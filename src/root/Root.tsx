@@ -8,6 +8,7 @@ import { cacheAssetsAsync } from '@/theme/assets';
 import { loadTextFonts } from '@/theme/textFonts';
 
 import { AppLayers } from './AppLayers';
+import { tellPageFirstScreenDrawn } from './firstScreenDrawn';
 import { installNotificationRule } from './notificationRule';
 import { StartSplash } from './StartSplash';
 
@@ -44,7 +45,10 @@ export function Root() {
   const hideSplash = useCallback(() => {
     SplashScreen.hideAsync().catch((error: unknown) => log.warn(error));
   }, []);
-  const layersShown = useCallback(() => setLayersDrawn(true), []);
+  const layersShown = useCallback(() => {
+    setLayersDrawn(true);
+    tellPageFirstScreenDrawn();
+  }, []);
 
   // The web page's own splash (nothing on phones) stays over the layers until they draw the first
   // screen (the store draws nothing until it has loaded), so no frame shows neither. It keeps its
