@@ -34,14 +34,13 @@ export function deferLaterScripts(distDir) {
     '        document.head.append(script);',
     '      });',
     '    window.laterScripts = () => (asked ??= load());',
-    // Asked for once the page has loaded and the app has drawn its first screen (the app calls
-    // firstScreenDrawn), after that screen's paint, so that it takes nothing from the start; a
-    // screen opened before then asks for it itself.
-    '    let drawn;',
-    '    const firstScreen = new Promise((resolve) => (drawn = resolve));',
-    '    window.firstScreenDrawn = () => requestAnimationFrame(() => setTimeout(drawn));',
+    // Asked for once the page has loaded and the app's first screen has been painted
+    // (preloadStartAssets.mjs), so that it takes nothing from the start; a screen opened before
+    // then asks for it itself.
     "    addEventListener('load', () =>",
-    '      firstScreen.then(() => window.laterScripts().catch(() => {})),',
+    '      Promise.resolve(window.firstScreenShown ?? window.mainScriptRun).then(() =>',
+    '        window.laterScripts().catch(() => {}),',
+    '      ),',
     '    );',
     '  })();',
     '</script>',
