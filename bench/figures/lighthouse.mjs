@@ -87,7 +87,13 @@ async function measure(relay, baselineWeb) {
         `${formatMs(pick('app', 'tbt'))}, unused JavaScript ` +
         `${Math.round(pick('app', 'unusedJs') / 1024)} KiB`,
     },
-    row('8 Lighthouse first contentful paint', 'fcp', formatMs, '—', null),
+    row(
+      '8 Lighthouse first contentful paint',
+      'fcp',
+      formatMs,
+      '≤ 1.0 s',
+      pick('app', 'fcp') <= 1000,
+    ),
     row(
       '8 Lighthouse largest contentful paint',
       'lcp',

@@ -259,8 +259,8 @@ async function measure(relay, baselineWeb, http2, https, browser) {
       baseline: formatMs(cold.baseline),
       app: formatMs(cold.app),
       ratio: formatRatio(cold.app / cold.baseline),
-      target: '≤ 1.30×',
-      met: cold.app / cold.baseline <= 1.3,
+      target: '≤ 1.20×',
+      met: cold.app / cold.baseline <= 1.2,
       note:
         `medians of ${runs} loads each on the mobile profile (150 ms round trip, 1.6 Mbit/s ` +
         `down, 750 kbit/s up, CPU 4× slower); the app through the relay, the baseline from a ` +
@@ -271,8 +271,8 @@ async function measure(relay, baselineWeb, http2, https, browser) {
       baseline: formatBytes(total(baseline.coldBytes)),
       app: formatBytes(toMenu),
       ratio: '—',
-      target: '≤ 350 KB',
-      met: toMenu <= 350_000,
+      target: '≤ 300 KB',
+      met: toMenu <= 300_000,
       note:
         `app to the menu: ${byKind(app.coldBytes)}; after it (service worker, video): ` +
         `${byKind(app.afterBytes) || 'nothing'}, ${formatBytes(firstLoad)} in all; baseline: ` +
@@ -293,8 +293,8 @@ async function measure(relay, baselineWeb, http2, https, browser) {
       baseline: formatMs(warm.baseline),
       app: formatMs(warm.app),
       ratio: formatRatio(warm.app / warm.baseline),
-      target: '≤ 1.20×, no asset fetched',
-      met: warm.app / warm.baseline <= 1.2 && warmAssets === 0,
+      target: '≤ 1.00×, no asset fetched',
+      met: warm.app / warm.baseline <= 1 && warmAssets === 0,
       note: `app on the wire: ${byKind(app.warmBytes) || 'nothing'}; baseline: ${
         byKind(baseline.warmBytes) || 'nothing'
       }`,
