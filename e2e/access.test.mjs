@@ -351,12 +351,16 @@ test('with no promotion record, the waiting card and its way out pass axe', asyn
     allowConsole: [/status of 404/],
   });
   const { page } = j;
-  j.fake.script('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
+  // The answer waits until the waiting card has been checked: a quick 404 could otherwise end
+  // the wait before the journey sees it.
+  const answer = j.fake.hold('getAd', { status: 404, json: { error: 'NOT_FOUND' } });
   await page.reload();
   await page.getByRole('progressbar').waitFor();
   // The window becomes a dialog once it has slid in.
   await page.getByRole('dialog', { name: 'Tunewise promotion' }).waitFor();
   await checkAxeIn(page, 'promotion waiting for its record');
+  answer.release();
+  await page.getByText('The promotion could not be loaded.').waitFor();
   await page.clock.runFor(20000);
   await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
   await checkAxeIn(page, 'promotion without a record, close control shown');

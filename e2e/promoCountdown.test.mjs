@@ -75,7 +75,9 @@ async function showFrame(page, seconds) {
 }
 
 // The card may lay itself out again once it has measured the window; the measures start once the
-// countdown's text lies wholly on its backdrop (polled from here, as the page's clock is held).
+// countdown's text lies wholly on its backdrop (polled from here, as the page's clock is held),
+// and that layout has been painted: the held clock holds the page's animation frames, so a
+// moment of the journey's own stands for the frame no callback can wait for.
 async function backdropSettled(page, text) {
   const inside = () =>
     text.evaluate((element) => {
@@ -93,6 +95,7 @@ async function backdropSettled(page, text) {
     assert.ok(tries < 100, 'the countdown never lay wholly on its backdrop');
     await page.waitForTimeout(50);
   }
+  await page.waitForTimeout(500);
 }
 
 for (const [name, viewport] of [

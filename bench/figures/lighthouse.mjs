@@ -13,7 +13,8 @@ import { appDist, baselineDist, outputDir, ports } from '../lib/setup.mjs';
 import { median, rotate } from '../lib/stats.mjs';
 import { formatMs } from '../lib/table.mjs';
 
-const runs = 3;
+// More audits on a busy machine: LIGHTHOUSE_BENCH_RUNS.
+const runs = Number(process.env.LIGHTHOUSE_BENCH_RUNS ?? 3);
 const flags = [
   '--headless=new',
   ...chromiumFlags,
@@ -85,9 +86,18 @@ async function measure(relay, baselineWeb) {
         `medians of ${runs} audits each (Lighthouse 12.2.3, default mobile settings); the app ` +
         `page weighs ${Math.round(pick('app', 'bytes') / 1024)} KiB there, total blocking time ` +
         `${formatMs(pick('app', 'tbt'))}, unused JavaScript ` +
-        `${Math.round(pick('app', 'unusedJs') / 1024)} KiB`,
+        `${Math.round(pick('app', 'unusedJs') / 1024)} KiB; the app's scores ` +
+        `${results.app.map((r) => r.score).join(', ')} (blocking ` +
+        `${results.app.map((r) => Math.round(r.tbt)).join(', ')} ms), the baseline's ` +
+        `${results.baseline.map((r) => r.score).join(', ')}`,
     },
-    row('8 Lighthouse first contentful paint', 'fcp', formatMs, '—', null),
+    row(
+      '8 Lighthouse first contentful paint',
+      'fcp',
+      formatMs,
+      '≤ 1.0 s',
+      pick('app', 'fcp') <= 1000,
+    ),
     row(
       '8 Lighthouse largest contentful paint',
       'lcp',

@@ -18,7 +18,8 @@ import { median, rotate } from '../lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio } from '../lib/table.mjs';
 import { startTlsProxy } from '../relay/tlsProxy.mjs';
 
-const runs = 10;
+// More rounds on a busy machine: MOBILE_BENCH_RUNS.
+const runs = Number(process.env.MOBILE_BENCH_RUNS ?? 10);
 const appText = 'Generate lyrics from scratch';
 const baselineText = 'Baseline ready';
 
@@ -242,6 +243,11 @@ async function measure(relay, baselineWeb, http2, https, browser) {
     },
   });
   const pick = (side, read) => median(results[side].map(read));
+  // The spread of a side's loads, for the notes.
+  const spread = (side, read) => {
+    const values = results[side].map(read);
+    return `${formatMs(Math.min(...values))} to ${formatMs(Math.max(...values))}`;
+  };
   const cold = { app: pick('app', (r) => r.cold), baseline: pick('baseline', (r) => r.cold) };
   const warm = { app: pick('app', (r) => r.warm), baseline: pick('baseline', (r) => r.warm) };
   // Bytes are the same from load to load; the first measured load stands for all.
@@ -259,20 +265,21 @@ async function measure(relay, baselineWeb, http2, https, browser) {
       baseline: formatMs(cold.baseline),
       app: formatMs(cold.app),
       ratio: formatRatio(cold.app / cold.baseline),
-      target: '≤ 1.30×',
-      met: cold.app / cold.baseline <= 1.3,
+      target: '≤ 1.20×',
+      met: cold.app / cold.baseline <= 1.2,
       note:
         `medians of ${runs} loads each on the mobile profile (150 ms round trip, 1.6 Mbit/s ` +
         `down, 750 kbit/s up, CPU 4× slower); the app through the relay, the baseline from a ` +
-        `gzip static server`,
+        `gzip static server; the app's loads ${spread('app', (r) => r.cold)}, the ` +
+        `baseline's ${spread('baseline', (r) => r.cold)}`,
     },
     {
       figure: '7 mobile on the wire to the menu',
       baseline: formatBytes(total(baseline.coldBytes)),
       app: formatBytes(toMenu),
       ratio: '—',
-      target: '≤ 350 KB',
-      met: toMenu <= 350_000,
+      target: '≤ 300 KB',
+      met: toMenu <= 300_000,
       note:
         `app to the menu: ${byKind(app.coldBytes)}; after it (service worker, video): ` +
         `${byKind(app.afterBytes) || 'nothing'}, ${formatBytes(firstLoad)} in all; baseline: ` +
@@ -293,11 +300,14 @@ async function measure(relay, baselineWeb, http2, https, browser) {
       baseline: formatMs(warm.baseline),
       app: formatMs(warm.app),
       ratio: formatRatio(warm.app / warm.baseline),
-      target: '≤ 1.20×, no asset fetched',
-      met: warm.app / warm.baseline <= 1.2 && warmAssets === 0,
+      target: '≤ 1.00×, no asset fetched',
+      met: warm.app / warm.baseline <= 1 && warmAssets === 0,
       note: `app on the wire: ${byKind(app.warmBytes) || 'nothing'}; baseline: ${
         byKind(baseline.warmBytes) || 'nothing'
-      }`,
+      }; the app's visits ${spread('app', (r) => r.warm)}, the baseline's ${spread(
+        'baseline',
+        (r) => r.warm,
+      )}`,
     },
   ];
 }

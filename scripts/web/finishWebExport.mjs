@@ -1,11 +1,13 @@
 // What a web export needs after `expo export`, in order: node scripts/web/finishWebExport.mjs [dist]
 // The first screen drawn into the page, the text font's faces, the later screens' shared script held back until the page has loaded, preload links for the
-// start-up files, the manifest and icons, the service worker (which lists
-// every file before it), then the brotli and gzip files of everything, the worker included.
+// start-up files, the main script's compile hint, the manifest and icons, the service worker
+// (which lists every file before it), then the brotli and gzip files of everything, the worker
+// included.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addAppManifest } from './appManifest.mjs';
+import { addCompileHint } from './compileHints.mjs';
 import { deferLaterScripts } from './laterScripts.mjs';
 import { precompress } from './precompress.mjs';
 import { addStartPreloads } from './preloadStartAssets.mjs';
@@ -17,6 +19,7 @@ export async function finishWebExport(distDir) {
   prerenderStart(distDir);
   await addTextFontFaces(distDir);
   deferLaterScripts(distDir);
+  addCompileHint(distDir);
   const preloads = addStartPreloads(distDir);
   await addAppManifest(distDir);
   const worker = await addServiceWorker(distDir);

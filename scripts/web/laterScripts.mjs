@@ -1,8 +1,8 @@
 // The export's page names, besides its own script, the script that holds what only the later
 // screens share (`__common-….js`). Start-up never runs it, so the page asks for it once it has
-// loaded, rather than letting it take a share of the wire while the first script arrives; a later
-// screen waits for it, and asks for it again when that load failed (`laterScripts` in
-// src/navigation/laterScreens.web.ts).
+// loaded and drawn its first screen, rather than letting it take a share of the wire and the
+// main thread before the menu; a later screen waits for it, and asks for it again when that load
+// failed (`laterScripts` in src/navigation/laterScreens.web.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -34,10 +34,13 @@ export function deferLaterScripts(distDir) {
     '        document.head.append(script);',
     '      });',
     '    window.laterScripts = () => (asked ??= load());',
-    // Asked for once the page has loaded and its main script has run (the page may run it after
-    // load); a screen opened before then asks for it itself.
+    // Asked for once the page has loaded and the app's first screen has been painted
+    // (preloadStartAssets.mjs), so that it takes nothing from the start; a screen opened before
+    // then asks for it itself.
     "    addEventListener('load', () =>",
-    '      Promise.resolve(window.mainScriptRun).then(() => window.laterScripts().catch(() => {})),',
+    '      Promise.resolve(window.firstScreenShown ?? window.mainScriptRun).then(() =>',
+    '        window.laterScripts().catch(() => {}),',
+    '      ),',
     '    );',
     '  })();',
     '</script>',

@@ -69,6 +69,12 @@ export function addStartPreloads(distDir) {
     // service worker): the load event may come before the main script has even arrived.
     '    let ran;',
     '    window.mainScriptRun = new Promise((resolve) => (ran = resolve));',
+    // What need not compete with start-up at all (the later screens' script, the service
+    // worker) waits for the app's first screen: the app calls firstScreenDrawn when it has drawn
+    // it, and the promise settles once that screen has been painted.
+    '    let drawn;',
+    '    window.firstScreenShown = new Promise((resolve) => (drawn = resolve));',
+    '    window.firstScreenDrawn = () => requestAnimationFrame(() => setTimeout(drawn));',
     // The scripts before it (the module runtime) run once the page is parsed.
     '    const start = () => {',
     '      if (started || !arrived || !parsed) return;',

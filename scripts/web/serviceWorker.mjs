@@ -13,16 +13,19 @@ import { addToHead } from './files.mjs';
 const contentNamed = /(\.[0-9a-f]{32}(@\d+x)?\.\w+$)|(-[0-9a-f]{32}\.js$)/;
 
 export async function addServiceWorker(distDir) {
-  // Registered once the page has loaded, its main script has run and start-up has left the main
-  // thread idle, so that the
-  // worker and its precache never compete with start-up for the wire or the processor. A page
+  // Registered once the page has loaded, the app's first screen has been painted (or its main
+  // script has run ten seconds before without drawing one) and the main thread is idle, so that
+  // the worker and its precache never compete with start-up for the wire or the processor. A page
   // that a worker drew asks for a newer worker at once; when the site no longer has one (404 or
   // 410: the export was removed or deployed without it) the page drops the worker and what it
   // kept and loads once more from the network, so a removed deploy never pins a visitor to the
   // page it kept. Offline, nothing is dropped.
   addToHead(path.join(distDir, 'index.html'), 'service worker', [
     '<script>',
-    "  if ('serviceWorker' in navigator) addEventListener('load', () => Promise.resolve(window.mainScriptRun).then(() => {",
+    "  if ('serviceWorker' in navigator) addEventListener('load', () => Promise.race([",
+    '    window.firstScreenShown ?? new Promise(() => {}),',
+    '    Promise.resolve(window.mainScriptRun).then(() => new Promise((resolve) => setTimeout(resolve, 10000))),',
+    '  ]).then(() => {',
     '    const kept = navigator.serviceWorker.controller !== null;',
     '    const letGo = async () => {',
     "      const answer = await fetch('/sw.js', { cache: 'no-store' }).catch(() => null);",

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/config/log';
 import { installFocusRing } from '@/screens/access/focusRing';
@@ -8,6 +8,7 @@ import { cacheAssetsAsync } from '@/theme/assets';
 import { loadTextFonts } from '@/theme/textFonts';
 
 import { AppLayers } from './AppLayers';
+import { tellPageFirstScreenDrawn } from './firstScreenDrawn';
 import { installNotificationRule } from './notificationRule';
 import { StartSplash } from './StartSplash';
 
@@ -15,9 +16,12 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn(error));
 installNotificationRule();
 installFocusRing();
 
-// Drawn beside the navigator, so it first runs in the commit that draws the first screen.
+// Drawn beside the navigator, so it first runs after the commit that draws the first screen. A
+// passive effect, so that taking the splash away (an update) does not pull every effect of that
+// commit into the same task: the screen is drawn under the splash in one task, and its effects
+// and the splash's removal run in the next.
 function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
-  useLayoutEffect(onDrawn, [onDrawn]);
+  useEffect(onDrawn, [onDrawn]);
   return null;
 }
 
@@ -44,7 +48,10 @@ export function Root() {
   const hideSplash = useCallback(() => {
     SplashScreen.hideAsync().catch((error: unknown) => log.warn(error));
   }, []);
-  const layersShown = useCallback(() => setLayersDrawn(true), []);
+  const layersShown = useCallback(() => {
+    setLayersDrawn(true);
+    tellPageFirstScreenDrawn();
+  }, []);
 
   // The web page's own splash (nothing on phones) stays over the layers until they draw the first
   // screen (the store draws nothing until it has loaded), so no frame shows neither. It keeps its

@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
@@ -91,13 +91,28 @@ function MenuItem({ s, entry, onPress }: { s: Styler; entry: MenuEntry; onPress:
   );
 }
 
+// The menu owns the promotion card's countdown, whose tick redraws the card alone: the menu's
+// own content draws again only when the card comes or goes, or the window's width changes.
 export function MenuScreen() {
   const values = useValues('promoModal');
+  const countdown = usePromoCountdown();
+  return (
+    <ScreenContainer>
+      <MenuContent covered={values.promoModal} />
+      {values.promoModal ? (
+        <PromoBoundary>
+          <PromoModal {...countdown} />
+        </PromoBoundary>
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+const MenuContent = memo(function MenuContent({ covered }: { covered: boolean }) {
   const clearError = useClearError();
   const openRoute = useOpenRoute();
-  const countdown = usePromoCountdown();
   const s = useStyler();
-  const heading = useHeadingFocus(values.promoModal);
+  const heading = useHeadingFocus(covered);
   const twoPerRow = s.width >= Breakpoints.Laptop;
   const runsAsWebPage = Platform.OS === 'web';
   const reportFailure = useReportFailure();
@@ -121,7 +136,7 @@ export function MenuScreen() {
   const exitApp = () => attempt(() => goHome(settings.productUrl), reportFailure);
 
   return (
-    <ScreenContainer>
+    <>
       <Banner pressableLook="Menu Banner Pressable" />
       <PlainBody>
         <View
@@ -174,11 +189,6 @@ export function MenuScreen() {
         </Text>
         <LockedNote id={lockedNoteId} />
       </PlainBody>
-      {values.promoModal ? (
-        <PromoBoundary>
-          <PromoModal {...countdown} />
-        </PromoBoundary>
-      ) : null}
-    </ScreenContainer>
+    </>
   );
-}
+});

@@ -60,7 +60,18 @@ function makeStore(): { store: Store; flush: () => void; setForeground: (on: boo
 
 export function GlobalVariableProvider({ children }: { children: ReactNode }) {
   const [{ store, flush, setForeground }] = useState(makeStore);
-  const loaded = useSyncExternalStore(store.subscribe, () => store.getState().loaded);
+  // Kept in React's own state rather than read through the store's subscription, which would
+  // draw the whole app and run all its effects in one task: set from the storage read's answer,
+  // the first screen is drawn in one task and its effects (the promotion read, the stored
+  // write, the countdown) run in the next.
+  const [loaded, setLoaded] = useState(() => store.getState().loaded);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        if (store.getState().loaded) setLoaded(true);
+      }),
+    [store],
+  );
 
   useEffect(() => {
     let active = true;
