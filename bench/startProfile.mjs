@@ -15,7 +15,7 @@ import { SourceMapConsumer } from 'source-map';
 
 import { groupOf } from './bundleBreakdown.mjs';
 import { chromiumFlags, chromiumPath } from '../e2e/harness.mjs';
-import { mobileProfile } from './figures/mobile.mjs';
+import { emulateMobile } from './figures/mobile.mjs';
 import { addWatch, phone } from './lib/browser.mjs';
 import { startRelay, withServers } from './lib/processes.mjs';
 import { appDist, outputDir, ports } from './lib/setup.mjs';
@@ -142,14 +142,7 @@ async function oneLoad(browser, url) {
     await addWatch(context, [menuText]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: mobileProfile.latency,
-      downloadThroughput: mobileProfile.downloadThroughput,
-      uploadThroughput: mobileProfile.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+    await emulateMobile(cdp);
     if (warm) {
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction((text) => window.__bench.seen[text] !== undefined, menuText, {

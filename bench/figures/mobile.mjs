@@ -31,6 +31,18 @@ export const mobileProfile = {
   cpuSlowdown: 4,
 };
 
+// Puts a page on the mobile profile, through its CDP session.
+export async function emulateMobile(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: mobileProfile.latency,
+    downloadThroughput: mobileProfile.downloadThroughput,
+    uploadThroughput: mobileProfile.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+}
+
 const kindOf = {
   Script: 'scripts',
   Font: 'fonts',
@@ -78,14 +90,7 @@ async function watchWire(page) {
         (bytes['service worker'] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
     }
   });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: mobileProfile.latency,
-    downloadThroughput: mobileProfile.downloadThroughput,
-    uploadThroughput: mobileProfile.uploadThroughput,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+  await emulateMobile(cdp);
   return {
     take() {
       const taken = { ...bytes };

@@ -60,18 +60,11 @@ function makeStore(): { store: Store; flush: () => void; setForeground: (on: boo
 
 export function GlobalVariableProvider({ children }: { children: ReactNode }) {
   const [{ store, flush, setForeground }] = useState(makeStore);
-  // Kept in React's own state rather than read through the store's subscription, which would
-  // draw the whole app and run all its effects in one task: set from the storage read's answer,
-  // the first screen is drawn in one task and its effects (the promotion read, the stored
-  // write, the countdown) run in the next.
-  const [loaded, setLoaded] = useState(() => store.getState().loaded);
-  useEffect(
-    () =>
-      store.subscribe(() => {
-        if (store.getState().loaded) setLoaded(true);
-      }),
-    [store],
-  );
+  // Kept in React's own state, set with the storage read's answer, rather than read through the
+  // store's subscription, which would draw the whole app and run all its effects in one task:
+  // this way the first screen is drawn in one task and its effects (the promotion read, the
+  // stored write, the countdown) run in the next.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -82,7 +75,9 @@ export function GlobalVariableProvider({ children }: { children: ReactNode }) {
         return { ...DeviceVariables };
       })
       .then((values) => {
-        if (active) store.dispatch({ type: 'LOAD_FROM_ASYNC_STORAGE', values });
+        if (!active) return;
+        store.dispatch({ type: 'LOAD_FROM_ASYNC_STORAGE', values });
+        setLoaded(true);
       });
     return () => {
       active = false;
